@@ -1,0 +1,88 @@
+// Builds the app and prints, per route, the gzip bytes of the JS and CSS it
+// loads. Fails when the first screen or a page goes over its budget.
+import { spawnSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const FIRST_SCREEN_BUDGET = 90 * 1024
+const PAGE_BUDGET = 30 * 1024
+
+if (!process.argv.includes('--no-build')) {
+  const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+const manifest = JSON.parse(readFileSync(join(root, 'dist/.vite/manifest.json'), 'utf8'))
+const gzipCache = new Map()
+const gz = (file) => {
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(root, 'dist', file)), { level: 9 }).length)
+  return gzipCache.get(file)
+}
+
+/** Every file a chunk loads with it: its static imports and their styles. */
+function closure(key, seen = new Set()) {
+  const chunk = manifest[key]
+  if (!chunk || seen.has(`chunk:${key}`)) return seen
+  seen.add(`chunk:${key}`)
+  seen.add(chunk.file)
+  for (const css of chunk.css ?? []) seen.add(css)
+  for (const dep of chunk.imports ?? []) closure(dep, seen)
+  return seen
+}
+const files = (set) => [...set].filter((f) => !f.startsWith('chunk:'))
+const bytes = (list) => list.reduce((sum, f) => sum + gz(f), 0)
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entry = closure(entryKey)
+const firstFiles = new Set(files(entry))
+// The privacy prompt belongs to the first start on Android.
+const promptKey = Object.keys(manifest).find((k) => k.endsWith('PrivacyPrompt.vue'))
+if (promptKey) for (const f of files(closure(promptKey))) firstFiles.add(f)
+
+const routesSource = readFileSync(join(root, 'src/config/routes.ts'), 'utf8')
+const routes = routesSource
+  .split('\n')
+  .map((line) => ({ path: line.match(/path: '([^']+)'/)?.[1], lazy: line.match(/import\('@\/([^']+)'\)/)?.[1], eager: line.includes('Promise.resolve') }))
+  .filter((r) => r.path)
+  .map((r) => ({ path: r.path, source: r.lazy ? `src/${r.lazy}` : null, eager: r.eager }))
+
+let failed = false
+const rows = []
+const firstBytes = bytes([...firstFiles])
+rows.push(['first screen (prompt + login)', firstBytes, FIRST_SCREEN_BUDGET])
+if (firstBytes > FIRST_SCREEN_BUDGET) failed = true
+
+for (const route of routes) {
+  if (route.eager) {
+    rows.push([route.path, 0, PAGE_BUDGET, 'in the first screen'])
+    continue
+  }
+  if (!route.source) continue
+  const own = files(closure(route.source)).filter((f) => !firstFiles.has(f))
+  const size = bytes(own)
+  rows.push([route.path, size, PAGE_BUDGET])
+  if (size > PAGE_BUDGET) failed = true
+}
+
+// Loaded on demand by a screen, outside the routes' budgets.
+const extras = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !routes.some((r) => r.source === k) && k !== promptKey)
+for (const key of extras) {
+  const own = files(closure(key)).filter((f) => !firstFiles.has(f))
+  rows.push([`(on demand) ${key}`, bytes(own), null])
+}
+
+const width = Math.max(...rows.map((r) => r[0].length))
+for (const [name, size, budget, note] of rows) {
+  const mark = budget !== null && size > budget ? '  OVER BUDGET' : ''
+  const limit = budget === null ? '' : ` / ${kib(budget)}`
+  console.log(`${name.padEnd(width)}  ${kib(size).padStart(9)}${limit}${note ? `  (${note})` : ''}${mark}`)
+}
+console.log('\nfirst screen files:', [...firstFiles].map((f) => `${f} ${kib(gz(f))}`).join(', '))
+if (failed) {
+  console.error('\nsize budget exceeded')
+  process.exit(1)
+}

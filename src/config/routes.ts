@@ -1,0 +1,40 @@
+import type { RouteDef } from '@/platform'
+import Login from '@/pages/login/login.vue'
+
+/**
+ * Every screen of the app. The entry page is bundled with the first load;
+ * the others load when first opened. A route without `load` is known (it
+ * has its title) but has no screen yet: opening it opens nothing.
+ */
+export const routes: RouteDef[] = [
+  { path: '/pages/login/login', title: '登录', isQuit: true, load: () => Promise.resolve({ default: Login }) },
+  { path: '/pages/index/index', title: '首页', load: () => import('@/pages/index/index.vue') },
+  { path: '/pages/storeSetting/storeSetting', title: '门店设置' },
+  { path: '/pages/food/food', title: '菜品管理' },
+  { path: '/pages/paySetting/paySetting', title: '买单设置' },
+  { path: '/pages/bankCard/bankCard', title: '银行卡' },
+  { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细' },
+  { path: '/pages/order/order', title: '订单管理' },
+  { path: '/pages/withdraw/withdraw', title: '提现' },
+  { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码' },
+  { path: '/pages/food/add', title: '新建菜品' },
+  { path: '/pages/bankCard/bindCard', title: '绑定银行卡' },
+  { path: '/pages/order/detail', title: '订单详情' },
+  { path: '/pages/order/payDetail', title: '买单详情' },
+  { path: '/pages/userInfo/userInfo', title: '个人信息' },
+  { path: '/pages/changePwd/changePwd', title: '修改密码' },
+  { path: '/pages/changePhone/changePhone', title: '修改手机号' },
+  { path: '/pages/inputCode/inputCode', title: '输入券码' },
+  { path: '/pages/textCoupons/textCoupons', title: '验券记录' },
+  { path: '/pages/entry/index', title: '进件' },
+  { path: '/pages/entryAgain/index', title: '补件' },
+  { path: '/pages/agreement/agreement', title: '签名' },
+  { path: '/pages/agreement/user', title: '用户协议', load: () => import('@/pages/agreement/user.vue') },
+  { path: '/pages/agreement/privacy', title: '隐私协议', load: () => import('@/pages/agreement/privacy.vue') },
+  { path: '/pages/register/register', title: '注册' },
+  { path: '/pages/search/index', title: '搜索' },
+  { path: '/pages/store/index', title: '商户详情' },
+  { path: '/pages/goodShop/index', title: '发现好店' },
+  { path: '/pages/daliyCoupon/index', title: '今日好券' },
+  { path: '/pages/couponRange/index', title: '排行榜' },
+]

@@ -1,0 +1,42 @@
+import { createApp, defineAsyncComponent } from 'vue'
+import { createPinia } from 'pinia'
+import { ignoreRejections } from '@/platform'
+import { RequestError, configureSession } from '@/api/request'
+import { controls } from '@/config/controls'
+import { bottomBar } from '@/config/shell'
+import { useAppStore } from '@/store'
+import { $base } from '@/utils'
+import { $formChecked, goto, removeLSEntry } from '@/utils/helpers'
+import { $isPhone, $iswebsite } from '@/utils/validate'
+import App from './App.vue'
+import './styles/app.css'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+const store = useAppStore(pinia)
+
+configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
+
+// A failed call has been told with a toast; a screen that does not catch it is fine.
+const isReported = (reason: unknown) => reason instanceof RequestError
+ignoreRejections(isReported)
+app.config.errorHandler = (err) => {
+  if (!isReported(err)) console.error(err)
+}
+
+const globals = app.config.globalProperties
+globals.$base = $base
+globals.$store = store
+globals.goto = goto
+globals.$formChecked = $formChecked
+globals.removeLSEntry = removeLSEntry
+globals.$isPhone = $isPhone
+globals.$iswebsite = $iswebsite
+Object.defineProperty(globals, 'BottomBar', { get: () => bottomBar.value })
+
+for (const [name, load] of Object.entries(controls)) {
+  if (load) app.component(name, defineAsyncComponent(load))
+}
+
+app.mount('#app')

@@ -1,0 +1,80 @@
+import { registerFile } from './files'
+
+/** Image chooser, image information, drawing to PNG and full-screen preview. */
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChosenFile {
+  path: string
+  size: number
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ImageSource[]
+}
+
+/**
+ * Opens the device's picker through a file input. Answers the chosen files,
+ * or an empty list when the user cancels.
+ */
+export function chooseImage({ count = 9, sourceType = ['album', 'camera'] }: ChooseImageOptions = {}): Promise<ChosenFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    // Camera only: ask the browser for the camera straight away.
+    if (!sourceType.includes('album')) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let settled = false
+    const finish = (files: ChosenFile[]) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, count)
+      finish(files.map((file) => ({ path: registerFile(file), size: file.size })))
+    })
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error(`getImageInfo:fail ${src}`))
+    img.src = src
+  })
+}
+
+export async function getImageInfo(src: string): Promise<{ width: number; height: number }> {
+  const img = await loadImage(src)
+  return { width: img.naturalWidth, height: img.naturalHeight }
+}
+
+/** Draws the image at the given size and answers it as a PNG data URL. */
+export async function drawImageToPng(src: string, width: number, height: number): Promise<string> {
+  const img = await loadImage(src)
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('canvas unavailable')
+  ctx.drawImage(img, 0, 0, width, height)
+  return canvas.toDataURL('image/png')
+}
+
+export async function previewImage({ urls, current = 0 }: { urls: string[]; current?: number | string }): Promise<void> {
+  const [{ showImagePreview }] = await Promise.all([
+    import('vant/es/image-preview/function-call'),
+    import('vant/es/image-preview/style/index'),
+  ])
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}

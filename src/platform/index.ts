@@ -1,0 +1,16 @@
+/**
+ * The device: everything that touches the browser (or, later, a native
+ * shell) goes through here, so screens never reach the window themselves.
+ */
+export * from './storage'
+export * from './events'
+export * from './http'
+export * from './files'
+export * from './toast'
+export * from './modal'
+export * from './image'
+export * from './system'
+export * from './pageStack'
+export * from './page'
+export { default as PageStackView } from './PageStackView.vue'
+export * from './errors'

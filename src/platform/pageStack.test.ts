@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PageStackView from './PageStackView.vue'
+import { onLoad, onShow, onUnload } from './page'
+import {
+  currentPage,
+  defineRoutes,
+  navigateBack,
+  navigateTo,
+  pages,
+  parseUrl,
+  reLaunch,
+  redirectTo,
+  resetPageStack,
+  startPageStack,
+} from './pageStack'
+
+const life: string[] = []
+
+function pageNamed(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => life.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => life.push(`${name} show`))
+      onUnload(() => life.push(`${name} unload`))
+      return () => h('p', { class: 'page-text' }, name)
+    },
+  })
+}
+
+const A = pageNamed('A')
+const B = pageNamed('B')
+
+beforeEach(() => {
+  life.length = 0
+  resetPageStack()
+  defineRoutes(
+    [
+      { path: '/pages/a/a', title: '甲', isQuit: true, load: async () => ({ default: A }) },
+      { path: '/pages/b/b', title: '乙', load: async () => ({ default: B }) },
+      { path: '/pages/later/later', title: '以后' },
+    ],
+    'Tolvane',
+  )
+})
+
+afterEach(() => resetPageStack())
+
+describe('page stack', () => {
+  it('parses the query of a path', () => {
+    expect(parseUrl('/pages/order/detail?id=5&x=%E5%A5%BD')).toEqual({ path: '/pages/order/detail', query: { id: '5', x: '好' } })
+    expect(parseUrl('pages/a/a')).toEqual({ path: '/pages/a/a', query: {} })
+  })
+
+  it.each([['/pages/recruit/recruit'], ['/pages/later/later'], ['/pages/payment/index?store_id=3']])(
+    'opens nothing and changes nothing for %s',
+    async (url) => {
+      await startPageStack('/pages/a/a')
+      const before = [...pages]
+      const address = location.pathname
+      expect(await navigateTo(url)).toBe(false)
+      expect([...pages]).toEqual(before)
+      expect(location.pathname).toBe(address)
+    },
+  )
+
+  it('gives each navigate-to its own instance, with its query, and runs page life in order', async () => {
+    const wrapper = mount(PageStackView)
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/b/b?id=1')
+    await navigateTo('/pages/b/b?id=2')
+    await flushPromises()
+    expect(pages.map((p) => p.url)).toEqual(['/pages/a/a', '/pages/b/b?id=1', '/pages/b/b?id=2'])
+    expect(new Set(pages.map((p) => p.id)).size).toBe(3)
+    expect(life).toEqual(['A load {}', 'A show', 'B load {"id":"1"}', 'B show', 'B load {"id":"2"}', 'B show'])
+    expect(location.pathname + location.search).toBe('/pages/b/b?id=2')
+    expect(document.title).toBe('乙')
+
+    life.length = 0
+    navigateBack()
+    await nextTick()
+    expect(life).toEqual(['B unload', 'B show'])
+    expect(currentPage()?.query).toEqual({ id: '1' })
+    // Only the top page is visible; the others keep their state below.
+    const visible = wrapper.findAll('section.tv-page').filter((s) => !(s.attributes('style') ?? '').includes('display: none'))
+    expect(visible).toHaveLength(1)
+    expect(wrapper.findAll('section.tv-page')).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it('replaces the top page and relaunches to a single page', async () => {
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/b/b?id=1')
+    await redirectTo('/pages/a/a')
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a', '/pages/a/a'])
+    await reLaunch('/pages/b/b')
+    expect(pages.map((p) => p.path)).toEqual(['/pages/b/b'])
+    expect(navigateBack()).toBe(false)
+  })
+
+  it('opens a page once for a double tap on its link', async () => {
+    await startPageStack('/pages/a/a')
+    await Promise.all([navigateTo('/pages/b/b'), navigateTo('/pages/b/b')])
+    expect(pages).toHaveLength(2)
+  })
+
+  it('treats the browser back button as back, and leaves the app on the quit page', async () => {
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    expect(history.state).toEqual({ tv: 'guard' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: 'base' } }))
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
+
+    await navigateTo('/pages/b/b')
+    await redirectTo('/pages/a/a')
+    const back = vi.spyOn(history, 'back')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: 'base' } }))
+    // The quit page stays on top and the app steps out of its history.
+    expect(pages).toHaveLength(2)
+    expect(back).toHaveBeenCalled()
+    back.mockRestore()
+  })
+})

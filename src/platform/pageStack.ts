@@ -1,0 +1,250 @@
+import { markRaw, nextTick, ref, shallowReactive } from 'vue'
+import type { Component, Ref } from 'vue'
+import { exitApp } from './system'
+
+/**
+ * The page stack: navigate-to, back, replace and relaunch over a route table,
+ * kept in step with the browser history so that the back button and the
+ * Android back gesture mean back.
+ *
+ * History holds at most two entries of ours: a base entry for the bottom page
+ * and, while more pages are open, a guard entry above it. Leaving the guard
+ * (the back button) is turned into one step back in the stack.
+ */
+
+export type Query = Record<string, string>
+
+export interface RouteDef {
+  path: string
+  title: string
+  isQuit?: boolean
+  /** Absent while the screen does not exist yet: opening it opens nothing. */
+  load?: () => Promise<{ default: Component }>
+}
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  hide: Array<() => void>
+  reachBottom: Array<() => void>
+  unload: Array<() => void>
+}
+
+export interface PageEntry {
+  id: number
+  route: RouteDef
+  path: string
+  query: Query
+  url: string
+  component: Component
+  title: Ref<string>
+  hooks: PageHooks
+  scrollTop: number
+}
+
+const routes = new Map<string, RouteDef>()
+export const pages = shallowReactive<PageEntry[]>([])
+let nextId = 1
+let appTitle = ''
+
+export function defineRoutes(list: RouteDef[], defaultTitle = ''): void {
+  routes.clear()
+  for (const route of list) routes.set(route.path, route)
+  appTitle = defaultTitle
+}
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  let path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
+  if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1)
+  const query: Query = {}
+  new URLSearchParams(rawQuery).forEach((value, key) => {
+    query[key] = value
+  })
+  return { path, query }
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routes.get(parseUrl(path).path)
+}
+
+async function makeEntry(url: string): Promise<PageEntry | null> {
+  const { path, query } = parseUrl(url)
+  const route = routes.get(path)
+  if (!route?.load) return null
+  let component: Component
+  try {
+    component = (await route.load()).default
+  } catch (err) {
+    console.error('page stack: could not load', path, err)
+    return null
+  }
+  const search = new URLSearchParams(query).toString()
+  return {
+    id: nextId++,
+    route,
+    path,
+    query,
+    url: search ? `${path}?${search}` : path,
+    component: markRaw(component),
+    title: ref(route.title || appTitle),
+    hooks: { load: [], show: [], hide: [], reachBottom: [], unload: [] },
+    scrollTop: 0,
+  }
+}
+
+function run(list: Array<() => void>): void {
+  for (const fn of [...list]) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('page hook failed', err)
+    }
+  }
+}
+
+export function currentPage(): PageEntry | undefined {
+  return pages[pages.length - 1]
+}
+
+// A second tap on a link while its page is still loading opens nothing more.
+let pendingUrl: string | null = null
+
+export async function navigateTo(url: string): Promise<boolean> {
+  if (pendingUrl === url) return false
+  pendingUrl = url
+  try {
+    const entry = await makeEntry(url)
+    if (!entry) return false
+    const below = currentPage()
+    if (below) run(below.hooks.hide)
+    pages.push(entry)
+    syncHistory()
+    return true
+  } finally {
+    pendingUrl = null
+  }
+}
+
+/** Closes the current page and opens the url in its place. */
+export async function redirectTo(url: string): Promise<boolean> {
+  const entry = await makeEntry(url)
+  if (!entry) return false
+  pages.splice(pages.length ? pages.length - 1 : 0, 1, entry)
+  syncHistory()
+  return true
+}
+
+/** Closes every page and opens the url as the only one. */
+export async function reLaunch(url: string): Promise<boolean> {
+  const entry = await makeEntry(url)
+  if (!entry) return false
+  pages.splice(0, pages.length, entry)
+  syncHistory()
+  return true
+}
+
+export function navigateBack(delta = 1): boolean {
+  if (pages.length <= 1) return false
+  const keep = Math.max(1, pages.length - delta)
+  pages.splice(keep)
+  syncHistory()
+  const top = currentPage()
+  // The closed pages unload first, then the revealed one shows.
+  if (top) void nextTick(() => run(top.hooks.show))
+  return true
+}
+
+export function setNavigationBarTitle(title: string, entry = currentPage()): void {
+  if (!entry) return
+  entry.title.value = title
+  if (entry === currentPage()) document.title = title
+}
+
+// ---- browser history ----
+
+type Position = 'base' | 'guard'
+let position: Position = 'base'
+let traversing = false
+let traverseTimer: ReturnType<typeof setTimeout> | undefined
+let listening = false
+
+function stateOf(value: unknown): Position | null {
+  const tv = (value as { tv?: unknown } | null)?.tv
+  return tv === 'base' || tv === 'guard' ? tv : null
+}
+
+function syncHistory(): void {
+  const top = currentPage()
+  if (!top) return
+  document.title = top.title.value
+  if (traversing) return
+  const want: Position = pages.length > 1 ? 'guard' : 'base'
+  if (want === position) {
+    history.replaceState({ tv: position }, '', top.url)
+  } else if (want === 'guard') {
+    history.pushState({ tv: 'guard' }, '', top.url)
+    position = 'guard'
+  } else {
+    traversing = true
+    history.back()
+    // Should the browser never report the step, stop waiting for it.
+    traverseTimer = setTimeout(() => landed('base'), 1000)
+  }
+}
+
+function landed(at: Position): void {
+  clearTimeout(traverseTimer)
+  traversing = false
+  position = at
+  syncHistory()
+}
+
+function onPopState(event: PopStateEvent): void {
+  const at = stateOf(event.state) ?? 'base'
+  if (traversing) {
+    landed(at)
+    return
+  }
+  position = at
+  if (at === 'guard') {
+    syncHistory()
+    return
+  }
+  // The user stepped back out of the guard entry.
+  const top = currentPage()
+  if (top?.route.isQuit) {
+    leaveApp()
+    return
+  }
+  if (!navigateBack()) syncHistory()
+}
+
+function leaveApp(): void {
+  if (exitApp()) return
+  // A browser cannot close the tab; step back past the app's own entry.
+  history.back()
+}
+
+/**
+ * Starts the stack at the entry page, whatever address the browser shows.
+ * A reload on the guard entry first steps back to the base entry.
+ */
+export async function startPageStack(entryUrl: string): Promise<boolean> {
+  if (!listening) {
+    window.addEventListener('popstate', onPopState)
+    listening = true
+  }
+  position = stateOf(history.state) ?? 'base'
+  if (position === 'base') history.replaceState({ tv: 'base' }, '', parseUrl(entryUrl).path)
+  return reLaunch(entryUrl)
+}
+
+/** Clears the stack and history bookkeeping (tests). */
+export function resetPageStack(): void {
+  pages.splice(0)
+  position = 'base'
+  traversing = false
+  pendingUrl = null
+  clearTimeout(traverseTimer)
+}

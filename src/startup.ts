@@ -1,0 +1,33 @@
+import { defineRoutes, exitApp, getStorage, getSystemInfo, platformOf, reLaunch, setStorage, startPageStack } from '@/platform'
+import { appConfig } from '@/config/app'
+import { bottomBarFor, launchTarget } from '@/config/launch'
+import { routes } from '@/config/routes'
+import { bottomBar } from '@/config/shell'
+import { StorageKeys } from '@/store/keys'
+import { msg } from '@/utils'
+
+/** The privacy prompt comes first on an Android device that has not accepted this version. */
+export function needsPrivacyPrompt(userAgent: string): boolean {
+  return platformOf(userAgent) === 'android' && getStorage(StorageKeys.privacyAccepted) !== appConfig.privacyPrompt.version
+}
+
+export function acceptPrivacy(): void {
+  setStorage(StorageKeys.privacyAccepted, appConfig.privacyPrompt.version)
+}
+
+export function refusePrivacy(): void {
+  // A browser tab cannot be closed by the app: the prompt stays.
+  if (!exitApp()) msg('同意后才能使用Tolvane')
+}
+
+/** Opens the entry page, then goes where the stored login says. */
+export async function launch(): Promise<void> {
+  defineRoutes(routes, appConfig.name)
+  await startPageStack(appConfig.entryPage)
+  const target = launchTarget(getStorage(StorageKeys.token), getStorage(StorageKeys.expiretime), Date.now())
+  if (target === 'main') await reLaunch(appConfig.mainPage)
+  else if (target === 'login') await reLaunch(appConfig.entryPage)
+  void getSystemInfo().then((info) => {
+    bottomBar.value = bottomBarFor(info.platform)
+  })
+}

@@ -1,0 +1,35 @@
+/** Every key the app keeps in device storage. */
+export const StorageKeys = {
+  token: 'token',
+  expiretime: 'expiretime',
+  userinfo: 'userinfo',
+  balance: 'balance',
+  homeRefresh: 'homeRefresh',
+  homeDialogIsShow: 'homeDialogIsShow',
+  patchData: 'patchData',
+  formBaseObj: 'formBaseObj',
+  formStaffObj: 'formStaffObj',
+  formSettleObj: 'formSettleObj',
+  formPhotoObj: 'formPhotoObj',
+  agreement: 'agreement',
+  history: 'history',
+  shareId: 'shareId',
+  storeId: 'storeId',
+  /** Version of the privacy prompt the user accepted on this device. */
+  privacyAccepted: 'privacyAccepted',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** The phone number a code was sent to, for the form field with sort `n`. */
+export const checkPhneKey = (n: number | string) => `checkPhne${n}`
+/** When that code was sent (Unix ms), so a countdown survives leaving the screen. */
+export const checkPhneTimeKey = (n: number | string) => `checkPhneTime${n}`
+
+/** The four saved steps of a first merchant application. */
+export const applicationStepKeys = [
+  StorageKeys.formBaseObj,
+  StorageKeys.formStaffObj,
+  StorageKeys.formSettleObj,
+  StorageKeys.formPhotoObj,
+] as const
