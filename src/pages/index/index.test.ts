@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PageStackView, currentPage, defineRoutes, getStorage, navigateBack, navigateTo, on, removeStorage, resetPageStack, startPageStack } from '@/platform'
+import Main from './index.vue'
+
+const Other = defineComponent({ render: () => h('p', 'other') })
+
+let mounted: ReturnType<typeof mount> | null = null
+
+async function openMain() {
+  resetPageStack()
+  defineRoutes([
+    { path: '/pages/index/index', title: '首页', load: async () => ({ default: Main }) },
+    { path: '/pages/other/other', title: '别处', load: async () => ({ default: Other }) },
+  ])
+  const wrapper = (mounted = mount(PageStackView))
+  await startPageStack('/pages/index/index')
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => removeStorage('homeRefresh'))
+afterEach(() => mounted?.unmount())
+
+describe('main screen', () => {
+  it('opens on 首页 with the home flag stored and the tab icons built from the key', async () => {
+    const wrapper = await openMain()
+    expect(currentPage()?.title.value).toBe('首页')
+    expect(getStorage('homeRefresh')).toBe(1)
+    const icons = wrapper.findAll('.tabbar__icon').map((i) => i.attributes('src'))
+    expect(icons).toEqual(['/static/img/tabbar/home_cur.png', '/static/img/tabbar/comment.png', '/static/img/tabbar/mine.png'])
+    expect(wrapper.findAll('.tabbar__label').map((l) => l.text())).toEqual(['首页', '商家', '我的'])
+  })
+
+  it.each([
+    ['tab-comment', '商家', false],
+    ['tab-mine', '我的', false],
+  ])('tapping %s titles the page %s and stores no home flag', async (tab, title) => {
+    const wrapper = await openMain()
+    removeStorage('homeRefresh')
+    await wrapper.find(`[data-testid="${tab}"]`).trigger('click')
+    expect(currentPage()?.title.value).toBe(title)
+    expect(getStorage('homeRefresh')).toBe('')
+  })
+
+  it('re-applies the current tab title and the home flag when shown again', async () => {
+    const wrapper = await openMain()
+    await wrapper.find('[data-testid="tab-comment"]').trigger('click')
+    await navigateTo('/pages/other/other')
+    navigateBack()
+    await nextTick()
+    expect(currentPage()?.title.value).toBe('商家')
+
+    await wrapper.find('[data-testid="tab-home"]').trigger('click')
+    removeStorage('homeRefresh')
+    await navigateTo('/pages/other/other')
+    navigateBack()
+    await nextTick()
+    expect(getStorage('homeRefresh')).toBe(1)
+  })
+
+  it('publishes scrollBottom when its page reaches the bottom', async () => {
+    const wrapper = await openMain()
+    let heard = 0
+    const stop = on('scrollBottom', () => heard++)
+    const body = wrapper.find('.tv-page__body').element as HTMLElement
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 800, configurable: true })
+    body.scrollTop = 1190
+    await wrapper.find('.tv-page__body').trigger('scroll')
+    body.scrollTop = 1195
+    await wrapper.find('.tv-page__body').trigger('scroll')
+    expect(heard).toBe(1)
+    stop()
+  })
+})
