@@ -1,0 +1,50 @@
+/** The calendar of the date-range picker: month grid and range selection. */
+
+export const week = ['日', '一', '二', '三', '四', '五', '六']
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The "yyyy-mm-dd" text of a calendar day; `month` is 1-based. */
+export const dayText = (year: number, month: number, day: number) => `${year}-${pad(month)}-${pad(day)}`
+
+/** Days of a month (0-based) and the weekday of its first day, Sunday 0. */
+export function monthGrid(year: number, month: number): { dateArr: number[]; firstDay: number } {
+  const days = new Date(year, month + 1, 0).getDate()
+  return { dateArr: Array.from({ length: days }, (_, i) => i + 1), firstDay: new Date(year, month, 1).getDay() }
+}
+
+export function shiftMonth(year: number, month: number, delta: 1 | -1): { year: number; month: number } {
+  const next = month + delta
+  if (next < 0) return { year: year - 1, month: 11 }
+  if (next > 11) return { year: year + 1, month: 0 }
+  return { year, month: next }
+}
+
+/** Same-form date texts compare as calendar days. */
+export function orderSection(section: string[]): string[] {
+  if (section.length !== 2) return section
+  const [a, b] = section
+  if (a === b) return [a]
+  return a > b ? [b, a] : [a, b]
+}
+
+/** A tap on a day: a third tap starts a new selection. */
+export function tapDay(section: string[], date: string): string[] {
+  const base = section.length === 2 ? [] : [...section]
+  return orderSection([...base, date])
+}
+
+export function strSection(section: string[]): string {
+  if (section.length === 2) return `${section[0]} 至 ${section[1]}`
+  return section[0] ?? ''
+}
+
+/** Where a day sits in the selection, for drawing it. */
+export function dayMark(section: string[], date: string): 'end' | 'start' | 'single' | 'inside' | null {
+  if (section.length === 2) {
+    if (date === section[0]) return 'start'
+    if (date === section[1]) return 'end'
+    return date > section[0] && date < section[1] ? 'inside' : null
+  }
+  return section[0] === date ? 'single' : null
+}
