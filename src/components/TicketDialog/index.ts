@@ -1,0 +1,1 @@
+export { default as TicketDialog } from './TicketDialog.vue'

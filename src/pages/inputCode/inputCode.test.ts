@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/platform/toast', () => ({
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  isLoading: vi.fn(),
+}))
+
+import { showToast } from '@/platform'
+import { configureSession } from '@/api/request'
+import InputCode from './inputCode.vue'
+
+type Reply = Record<string, unknown> | Promise<Record<string, unknown>>
+
+function serve(find: () => Reply, writeOff: () => Reply) {
+  const sent: Array<{ path: string; body: unknown }> = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      sent.push({ path: url, body: JSON.parse(String(init.body)) })
+      return new Response(JSON.stringify(await (url.endsWith('findTicket') ? find() : writeOff())))
+    }),
+  )
+  return sent
+}
+
+async function type(wrapper: ReturnType<typeof mount>, keys: string[]) {
+  for (const key of keys) await wrapper.find(`[data-key="${key}"]`).trigger('click')
+}
+
+const found = { code: 0, msg: '', data: { store_name: '老外滩小馆', ticket_title: '双人套餐', code: '123' } }
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.unstubAllGlobals()
+  configureSession({ getToken: () => 'tok', dropToken: () => {} })
+})
+
+describe('coupon code entry', () => {
+  it('refuses an empty code without asking the server', async () => {
+    const sent = serve(() => found, () => found)
+    const wrapper = mount(InputCode)
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '券码不能为空' }))
+    expect(sent).toHaveLength(0)
+  })
+
+  it('places the caret by the digits typed', async () => {
+    serve(() => found, () => found)
+    const wrapper = mount(InputCode)
+    await type(wrapper, ['1', '2', '3', '←', '←', '9'])
+    expect(wrapper.find('[data-testid="code-text"]').text()).toBe('1923')
+    expect(wrapper.find('[data-testid="caret"]').attributes('style')).toContain('left: 35.2px')
+  })
+
+  it('opens the dialog with store, coupon and code; a confirmed write-off empties the entry', async () => {
+    const sent = serve(() => found, () => ({ code: 0, msg: '核销成功', data: null }))
+    const wrapper = mount(InputCode)
+    await type(wrapper, ['1', '2', '3'])
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    await flushPromises()
+    const dialog = wrapper.find('[data-testid="ticket-dialog"]')
+    expect(dialog.text()).toContain('老外滩小馆')
+    expect(dialog.text()).toContain('双人套餐')
+    expect(wrapper.find('[data-testid="dialog-code"]').text()).toBe('123')
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await flushPromises()
+    expect(sent.map((s) => s.body)).toEqual([{ ticket_code: '123' }, { ticket_code: '123' }])
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '核销成功', icon: 'success' }))
+    expect(wrapper.find('[data-testid="ticket-dialog"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="code-text"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="caret"]').attributes('style')).toContain('left: 20px')
+  })
+
+  it('never opens the dialog for a refused code', async () => {
+    serve(() => ({ code: 1, msg: '该券码已核销', data: null }), () => found)
+    const wrapper = mount(InputCode)
+    await type(wrapper, ['1'])
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="ticket-dialog"]').exists()).toBe(false)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '该券码已核销' }))
+  })
+
+  it('writes off once for a double tap on 确定, and keeps the code when cancelled', async () => {
+    let release: (v: Record<string, unknown>) => void = () => {}
+    const sent = serve(() => found, () => new Promise((r) => (release = r)))
+    const wrapper = mount(InputCode)
+    await type(wrapper, ['7', '7'])
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    expect(sent.filter((s) => s.path.endsWith('writeOffTicket'))).toHaveLength(1)
+    release({ code: 1, msg: '该券码已核销', data: null })
+    await flushPromises()
+    // A refused write-off also closes and empties, with the server's message only.
+    expect(wrapper.find('[data-testid="ticket-dialog"]').exists()).toBe(false)
+    expect(showToast).not.toHaveBeenCalledWith(expect.objectContaining({ icon: 'success' }))
+
+    await type(wrapper, ['5'])
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('.ticket-dialog__btn').trigger('click')
+    expect(wrapper.find('[data-testid="ticket-dialog"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="code-text"]').text()).toBe('5')
+  })
+})
