@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+vi.mock('@/platform/toast', () => ({
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  isLoading: vi.fn(),
+}))
+
+import { PageStackView, defineRoutes, resetPageStack, startPageStack } from '@/platform'
+import { configureSession } from '@/api/request'
+import { timeFormat } from '@/utils/time'
+import TextCoupons from './textCoupons.vue'
+
+const record = (id: number) => ({
+  id,
+  wares_type: 1,
+  ticket_title: '代金券50元',
+  order_no: `NO${id}`,
+  ticket_code: `1000000000${id}`,
+  create_time: '2026-12-23 10:00:00',
+  total_price: '45.00',
+  subsidy_price: id % 2 ? '5.00' : '0.00',
+})
+
+let mounted: ReturnType<typeof mount> | null = null
+
+async function open(pages: (body: Record<string, unknown>) => Record<string, unknown>) {
+  const sent: Array<Record<string, unknown>> = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      const body = JSON.parse(String(init.body))
+      sent.push(body)
+      return new Response(JSON.stringify({ code: 0, msg: '', data: pages(body) }))
+    }),
+  )
+  resetPageStack()
+  defineRoutes([{ path: '/pages/textCoupons/textCoupons', title: '验券记录', load: async () => ({ default: TextCoupons }) }])
+  mounted = mount(PageStackView)
+  await startPageStack('/pages/textCoupons/textCoupons')
+  await flushPromises()
+  return { wrapper: mounted, sent }
+}
+
+const today = () => timeFormat(Date.now(), 'yyyy-mm-dd')
+
+beforeEach(() => {
+  vi.unstubAllGlobals()
+  configureSession({ getToken: () => 'tok', dropToken: () => {} })
+})
+afterEach(() => mounted?.unmount())
+
+describe('verification records', () => {
+  it('lists today on first display, with totals and the subsidy line only where there is one', async () => {
+    const { wrapper, sent } = await open(() => ({ last_page: 1, total: 2, total_amount: '90.00', data: [record(1), record(2)] }))
+    expect(sent).toEqual([{ page: 1, per_page: 10, start_time: today(), end_time: today() }])
+    expect(wrapper.find('[data-testid="check-summary"]').text()).toBe('共验券2笔，结算￥90.00')
+    const cards = wrapper.findAll('[data-testid="check-record"]')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].text()).toContain('(含平台补贴￥5.00)')
+    expect(cards[1].text()).not.toContain('含平台补贴')
+    expect(wrapper.find('[data-testid="load-more"]').text()).toBe('没有更多了')
+  })
+
+  it('shows no list and "没有更多了" for a period without write-offs', async () => {
+    const { wrapper } = await open(() => ({ last_page: 0, total: 0, total_amount: '0.00', data: [] }))
+    expect(wrapper.findAll('[data-testid="check-record"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="load-more"]').attributes('data-status')).toBe('noMore')
+  })
+
+  it('lists every write-off when the picker is closed without a range, and the confirmed range after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 15, 10))
+    const { wrapper, sent } = await open(() => ({ last_page: 1, total: 0, total_amount: 0, data: [] }))
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    expect(sent).toHaveLength(1)
+    await wrapper.find('[data-testid="section-date"]').trigger('click')
+    await flushPromises()
+    expect(sent[1]).toEqual({ page: 1, per_page: 10, start_time: '', end_time: '' })
+    expect(wrapper.find('[data-testid="tab-range"]').text()).toBe('自定义')
+
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    // Today is selected; a tap on an earlier day makes the range, earliest first.
+    await wrapper.find('.picker__day[data-day="3"]').trigger('click')
+    expect(wrapper.find('[data-testid="section-label"]').text()).toBe('2026-12-03 至 2026-12-15')
+    await wrapper.find('.picker__btn--ok').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(3)
+    expect(sent[2]).toEqual({ page: 1, per_page: 10, start_time: '2026-12-03', end_time: '2026-12-15' })
+    expect(wrapper.find('[data-testid="tab-range"]').text()).toBe('2026-12-03 至2026-12-15')
+    vi.useRealTimers()
+  })
+})
