@@ -1,0 +1,59 @@
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { auth } from './http/auth.ts'
+import { context } from './http/context.ts'
+import { errorHandling } from './http/errors.ts'
+import { jsonBody } from './http/json-body.ts'
+import { securityHeaders } from './http/security-headers.ts'
+import { staticApp } from './http/static-app.ts'
+import { uploadsFiles } from './http/uploads.ts'
+import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
+import { routeGroups } from './routes/index.ts'
+import { recognisesNothing } from './services/recognition.ts'
+import { seedIfEmpty } from './seed.ts'
+import { completeSettings } from './settings.ts'
+
+export type { ServerOptions, Limits } from './options.ts'
+
+// Requests are logged by method, path and status only: headers carry the
+// token and bodies carry passwords and SMS codes.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  serializers: {
+    req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }),
+    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+  },
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const settings = completeSettings(options)
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    bodyLimit: limits.bodyBytes,
+    // JSON types must match (no text-to-number guessing); unknown fields are stripped
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+  })
+
+  app.register(errorHandling)
+  app.register(context, { settings, limits, now: options.now ?? Date.now, recogniser: options.recogniser ?? recognisesNothing })
+  app.register(jsonBody)
+  app.register(securityHeaders)
+  if (settings.allowedOrigins.length > 0) app.register(cors, { origin: settings.allowedOrigins })
+  app.register(rateLimit, { global: false })
+  app.register(multipart)
+  app.register(auth)
+  if (options.seed !== false) {
+    app.register(async (instance) => {
+      await seedIfEmpty({ db: instance.db, settings, now: instance.now })
+    })
+  }
+
+  for (const group of routeGroups) app.register(group)
+  app.register(uploadsFiles)
+  app.register(staticApp)
+  return app
+}

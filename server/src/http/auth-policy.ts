@@ -1,0 +1,21 @@
+/**
+ * Who may call what. Under /mer/ a token is required unless the route is
+ * listed here or says `config: { auth: 'none' }`; elsewhere (/api/,
+ * /h5-merchant-api, pages) a token is used when given and not required.
+ */
+
+export type AuthMode = 'required' | 'optional' | 'none'
+
+/** The /mer/ calls made before there is a login. changePwd and setPhone are not among them. */
+export const OPEN_MER_ROUTES: ReadonlySet<string> = new Set([
+  '/mer/login/index',
+  '/mer/login/register',
+  '/mer/login/sendSms',
+  '/mer/login/phoneVerify',
+])
+
+export function authModeFor(url: string, configured?: AuthMode): AuthMode {
+  if (configured) return configured
+  if (OPEN_MER_ROUTES.has(url)) return 'none'
+  return url.startsWith('/mer/') ? 'required' : 'optional'
+}

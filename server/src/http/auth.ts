@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { CODE_LOGIN_LOST, envelope } from '../lib/envelope.ts'
+import { shared } from '../lib/shared-plugin.ts'
+import type { TokenOwner } from '../repos/tokens.ts'
+import { authModeFor, type AuthMode } from './auth-policy.ts'
+
+export type AuthUser = TokenOwner
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Overrides the default of the route's prefix; see auth-policy.ts. */
+    auth?: AuthMode
+  }
+  interface FastifyRequest {
+    /** The logged-in merchant, or null when no valid token came. */
+    user: AuthUser | null
+  }
+}
+
+export const LOGIN_LOST_MSG = '登录已过期，请重新登录'
+
+const tokenOf = (request: FastifyRequest): string | undefined => {
+  const raw = request.headers.token
+  const token = Array.isArray(raw) ? raw[0] : raw
+  return token?.trim() || undefined
+}
+
+/**
+ * Resolves the `token` header before anything else runs (the body is not
+ * even read for a refused call) and refuses a required login with 909.
+ */
+export const auth = shared('auth', async (app: FastifyInstance) => {
+  app.decorateRequest('user', null)
+  app.addHook('onRequest', async (request, reply) => {
+    const url = request.routeOptions.url
+    if (url === undefined) return // unknown route: the 404 answer needs no login
+    const mode = authModeFor(url, request.routeOptions.config.auth)
+    if (mode === 'none') return
+    request.user = app.sessions.resolve(tokenOf(request))
+    if (mode === 'required' && !request.user) {
+      return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
+    }
+  })
+})
+
+/** The merchant of a route that requires a login; the hook has already refused anyone else. */
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new Error(`no login on ${request.routeOptions.url}; is the route open by mistake?`)
+  return request.user
+}

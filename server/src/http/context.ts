@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import { openDatabase, type Db } from '../db/database.ts'
+import { shared } from '../lib/shared-plugin.ts'
+import type { Limits } from '../options.ts'
+import type { Recogniser } from '../services/recognition.ts'
+import { createSessions, type Sessions } from '../services/sessions.ts'
+import type { Settings } from '../settings.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings
+    limits: Limits
+    db: Db
+    /** Milliseconds since the epoch; injectable for tests. */
+    now: () => number
+    sessions: Sessions
+    recogniser: Recogniser
+  }
+}
+
+export interface ContextOptions extends Record<string, unknown> {
+  settings: Settings
+  limits: Limits
+  now: () => number
+  recogniser: Recogniser
+}
+
+/** What every route file reads from the server: settings, limits, clock and the database. */
+export const context = shared<ContextOptions>('context', async (app: FastifyInstance, opts) => {
+  const db = openDatabase(opts.settings.dataDir)
+  app.decorate('settings', opts.settings)
+  app.decorate('limits', opts.limits)
+  app.decorate('now', opts.now)
+  app.decorate('db', db)
+  app.decorate('sessions', createSessions(db, opts.now, opts.settings.tokenTtlSeconds))
+  app.decorate('recogniser', opts.recogniser)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+})

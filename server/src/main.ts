@@ -1,0 +1,49 @@
+import { join } from 'node:path'
+import { buildServer } from './app.ts'
+import { DEMO_FILE } from './seed/demo-file.ts'
+import { readSettings } from './settings.ts'
+
+let settings
+try {
+  settings = readSettings()
+} catch (err) {
+  console.error(`cannot start: ${err instanceof Error ? err.message : String(err)}`)
+  process.exit(1)
+}
+const app = buildServer({ ...settings, logger: true })
+
+const lines = [
+  `Tolvane merchant API`,
+  `  listening on      http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
+  `  public origin     ${settings.publicOrigin}`,
+  `  data directory    ${settings.dataDir}`,
+  `  static app        ${settings.staticDir}`,
+  `  allowed origins   ${settings.allowedOrigins.join(', ') || '(same origin only)'}`,
+  `  token lifetime    ${settings.tokenTtlSeconds} s`,
+  `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
+]
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+  console.log(lines.join('\n'))
+} catch (err) {
+  app.log.error(err)
+  process.exit(1)
+}
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    // a second signal means "now"
+    if (closing) process.exit(1)
+    closing = true
+    app.log.info(`${signal}: closing`)
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error(err)
+        process.exit(1)
+      },
+    )
+  })
+}

@@ -1,0 +1,6 @@
+import type { FastifyPluginAsync } from 'fastify'
+import accountRoutes from './account.ts'
+import commonRoutes from './common.ts'
+
+/** One file per endpoint group; a new group is one more line here. */
+export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes]

@@ -1,0 +1,30 @@
+import type { Db } from './db/database.ts'
+import { usersRepo } from './repos/users.ts'
+import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
+import { seedDemoMerchant } from './seed/merchant.ts'
+import type { Settings } from './settings.ts'
+
+export interface SeedContext {
+  db: Db
+  settings: Settings
+  now: () => number
+}
+
+/** Adds demo data and records in `demo` how to reach it (accounts, codes, …). */
+export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
+
+/** Run in order on a database without users; later seeders may rely on earlier ones. */
+export const SEEDERS: Seeder[] = [seedDemoMerchant]
+
+/**
+ * Seeds a database that has no users yet and writes demo.json. Returns
+ * whether it seeded: an existing database is left as it is, so a restart
+ * keeps whatever was changed.
+ */
+export async function seedIfEmpty(ctx: SeedContext, seeders: Seeder[] = SEEDERS): Promise<boolean> {
+  if (usersRepo(ctx.db).count() > 0) return false
+  const demo = emptyDemoFile()
+  for (const seeder of seeders) await seeder(ctx, demo)
+  writeDemoFile(ctx.settings.dataDir, demo)
+  return true
+}

@@ -1,0 +1,34 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/database.ts'
+import { tokensRepo, type TokenOwner } from '../repos/tokens.ts'
+
+export interface IssuedToken {
+  token: string
+  /** Unix seconds. */
+  expiretime: number
+}
+
+export const hashToken = (token: string): string => createHash('sha256').update(token, 'utf8').digest('hex')
+
+/** Login tokens: 256 random bits handed out once, kept only as their sha256. */
+export function createSessions(db: Db, now: () => number, ttlSeconds: number) {
+  const tokens = tokensRepo(db)
+  const nowSeconds = () => Math.floor(now() / 1000)
+  return {
+    issue(userId: number): IssuedToken {
+      const token = randomBytes(32).toString('base64url')
+      const at = nowSeconds()
+      const expiretime = at + ttlSeconds
+      tokens.deleteExpired(at)
+      tokens.insert(hashToken(token), userId, expiretime, at)
+      return { token, expiretime }
+    },
+    /** The owner of a live token, or null for an empty, unknown or expired one. */
+    resolve(token: string | undefined): TokenOwner | null {
+      if (!token) return null
+      return tokens.findLiveOwner(hashToken(token), nowSeconds()) ?? null
+    },
+  }
+}
+
+export type Sessions = ReturnType<typeof createSessions>

@@ -1,0 +1,66 @@
+import type { UserRow } from '../repos/users.ts'
+import { imagesOf, type StoreRow } from '../repos/stores.ts'
+import { fenToYuan } from '../lib/money.ts'
+import { UPLOAD_NAME } from './image-type.ts'
+import { uploadUrl } from './upload-store.ts'
+
+/** The merchant's account and store as the app reads it (userInfo). */
+export interface UserRecord {
+  id: number
+  phone: string
+  realname: string
+  store_name: string
+  province: string
+  province_code: string
+  city: string
+  city_code: string
+  district: string
+  district_code: string
+  address: string
+  avg_score: number
+  is_business: number
+  images: string[]
+  store_type: number
+  consume_phone: string
+  business_hours: string
+  person_consume: number
+  is_pay: number
+  pay_type: number
+  pay_worth: number
+  pay_threshold: number
+}
+
+/** An images entry as an absolute URL: stored names live under /uploads/ on the public origin. */
+export function pictureUrl(publicOrigin: string, entry: string): string | null {
+  if (UPLOAD_NAME.test(entry)) return uploadUrl(publicOrigin, entry)
+  if (/^https?:\/\//i.test(entry)) return entry
+  return null
+}
+
+export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicOrigin: string): UserRecord {
+  return {
+    id: user.id,
+    phone: user.phone,
+    realname: user.realname,
+    store_name: store?.store_name ?? '',
+    province: store?.province ?? '',
+    province_code: store?.province_code ?? '',
+    city: store?.city ?? '',
+    city_code: store?.city_code ?? '',
+    district: store?.district ?? '',
+    district_code: store?.district_code ?? '',
+    address: store?.address ?? '',
+    avg_score: store?.avg_score ?? 0,
+    is_business: store?.is_business ?? 2,
+    images: store ? imagesOf(store).flatMap((e) => pictureUrl(publicOrigin, e) ?? []) : [],
+    store_type: store?.store_type ?? 0,
+    consume_phone: store?.consume_phone ?? '',
+    business_hours: store?.business_hours ?? '',
+    person_consume: fenToYuan(store?.person_consume ?? 0),
+    is_pay: store?.is_pay ?? 2,
+    pay_type: store?.pay_type ?? 1,
+    // both kinds of worth are kept in hundredths
+    pay_worth: fenToYuan(store?.pay_worth ?? 0),
+    pay_threshold: fenToYuan(store?.pay_threshold ?? 0),
+  }
+}

@@ -1,0 +1,89 @@
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Where the repository lives, so defaults do not depend on the working directory. */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  demoPhone: string
+  demoPassword: string
+  /** Origins allowed to call the API from another origin; empty means same origin only. */
+  allowedOrigins: string[]
+  /** Origin used to build absolute URLs (uploads) and named in the CSP. */
+  publicOrigin: string
+  tokenTtlSeconds: number
+  staticDir: string
+}
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: resolve(REPO_ROOT, 'data'),
+  demoPhone: '13800138000',
+  demoPassword: 'tolvane123',
+  allowedOrigins: [] as string[],
+  tokenTtlSeconds: 7 * 24 * 3600,
+  staticDir: resolve(REPO_ROOT, 'dist'),
+} as const
+
+type Env = Record<string, string | undefined>
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+const text = (env: Env, name: string): string | undefined => env[name]?.trim() || undefined
+
+export function originOf(host: string, port: number): string {
+  const shown = host.includes(':') ? `[${host}]` : host
+  return `http://${shown}:${port}`
+}
+
+export const trimOrigin = (origin: string): string => origin.replace(/\/+$/, '')
+
+/** Reads the settings from the environment; a bad value stops the start with a clear message. */
+export function readSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', DEFAULTS.port, 0, 65535)
+  const host = text(env, 'HOST') ?? DEFAULTS.host
+  const publicOrigin = text(env, 'PUBLIC_ORIGIN')
+  return {
+    port,
+    host,
+    dataDir: resolve(text(env, 'DATA_DIR') ?? DEFAULTS.dataDir),
+    demoPhone: text(env, 'DEMO_PHONE') ?? DEFAULTS.demoPhone,
+    demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((o) => trimOrigin(o.trim()))
+      .filter(Boolean),
+    publicOrigin: trimOrigin(publicOrigin ?? originOf(host, port)),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),
+    staticDir: resolve(text(env, 'STATIC_DIR') ?? DEFAULTS.staticDir),
+  }
+}
+
+/** Fills what a caller of buildServer left out with the same defaults the environment has. */
+export function completeSettings(given: Partial<Settings> & { dataDir: string }): Settings {
+  const port = given.port ?? DEFAULTS.port
+  const host = given.host ?? DEFAULTS.host
+  return {
+    port,
+    host,
+    dataDir: resolve(given.dataDir),
+    demoPhone: given.demoPhone ?? DEFAULTS.demoPhone,
+    demoPassword: given.demoPassword ?? DEFAULTS.demoPassword,
+    allowedOrigins: (given.allowedOrigins ?? DEFAULTS.allowedOrigins).map(trimOrigin),
+    publicOrigin: trimOrigin(given.publicOrigin ?? originOf(host, port)),
+    tokenTtlSeconds: given.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
+    staticDir: resolve(given.staticDir ?? DEFAULTS.staticDir),
+  }
+}

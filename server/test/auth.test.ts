@@ -1,0 +1,129 @@
+import { readFileSync, existsSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { authModeFor } from '../src/http/auth-policy.ts'
+import { DEMO, login, openServer, post, tempDir } from './helpers.ts'
+
+const LOST = { code: 909, msg: '登录已过期，请重新登录', data: null }
+const START = Date.parse('2026-03-01T08:00:00Z')
+
+describe('login', () => {
+  it('hands out a token that expires after the TTL, stored only as its sha256', async () => {
+    const dataDir = tempDir()
+    const app = await openServer({ dataDir, now: () => START, tokenTtlSeconds: 3600 })
+    const answer = await post(app, '/mer/login/index', DEMO)
+
+    expect(answer.status).toBe(200)
+    expect(answer.body).toMatchObject({ code: 0, msg: '登录成功' })
+    const { token, expiretime } = answer.body.data
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/) // 32 bytes, base64url
+    expect(expiretime).toBe(START / 1000 + 3600)
+
+    const rows = app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    expect(rows).toEqual([{ token_hash: createHash('sha256').update(token).digest('hex') }])
+    for (const file of ['tolvane.sqlite', 'tolvane.sqlite-wal']) {
+      const path = join(dataDir, file)
+      if (existsSync(path)) expect(readFileSync(path).includes(token)).toBe(false)
+    }
+  })
+
+  it('gives a wrong password and an unknown phone the very same refusal', async () => {
+    const app = await openServer()
+    const wrongPassword = await post(app, '/mer/login/index', { phone: DEMO.phone, password: 'not-it-1' })
+    const unknownPhone = await post(app, '/mer/login/index', { phone: '13900000000', password: DEMO.password })
+    expect(wrongPassword.body).toEqual({ code: 1, msg: '手机号或密码错误', data: null })
+    expect(unknownPhone.status).toBe(wrongPassword.status)
+    expect(unknownPhone.text).toBe(wrongPassword.text)
+    expect(app.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+  })
+
+  it('works without a token and ignores a bad one', async () => {
+    const app = await openServer()
+    const answer = await post(app, '/mer/login/index', DEMO, { token: 'stale-token' })
+    expect(answer.body.code).toBe(0)
+  })
+})
+
+describe('routes that need a login', () => {
+  it.each([
+    ['no token header', {}],
+    ['an empty token', { token: '' }],
+    ['an unknown token', { token: 'x'.repeat(43) }],
+  ])('answer 401 / 909 for %s', async (_case, headers) => {
+    const app = await openServer()
+    const answer = await post(app, '/mer/home/index', {}, headers)
+    expect(answer.status).toBe(401)
+    expect(answer.body).toEqual(LOST)
+  })
+
+  it('accept a token until its expiry and refuse it from then on', async () => {
+    let now = START
+    const app = await openServer({ now: () => now, tokenTtlSeconds: 60 })
+    const token = await login(app)
+    now += 59_999
+    expect((await post(app, '/mer/home/index', {}, { token })).body.code).toBe(0)
+    now += 1
+    const expired = await post(app, '/mer/home/index', {}, { token })
+    expect(expired.status).toBe(401)
+    expect(expired.body).toEqual(LOST)
+  })
+})
+
+describe('auth policy', () => {
+  it.each([
+    ['/mer/login/index', undefined, 'none'],
+    ['/mer/login/register', undefined, 'none'],
+    ['/mer/login/sendSms', undefined, 'none'],
+    ['/mer/login/phoneVerify', undefined, 'none'],
+    ['/mer/login/changePwd', undefined, 'required'],
+    ['/mer/login/setPhone', undefined, 'required'],
+    ['/mer/home/index', undefined, 'required'],
+    ['/mer/common/upload', undefined, 'required'],
+    ['/api/store/storeDetail', undefined, 'optional'],
+    ['/h5-merchant-api/system/dict/data/list', undefined, 'optional'],
+    ['/mer/index/something', 'none', 'none'],
+  ] as const)('%s (configured %s) is %s', (url, configured, mode) => {
+    expect(authModeFor(url, configured)).toBe(mode)
+  })
+
+  it('resolves an optional user on /api/ routes without ever refusing', async () => {
+    const app = await openServer({}, (app) =>
+      app.post('/api/probe/whoami', async (request) => ({ code: 0, msg: 'ok', data: request.user?.id ?? null })),
+    )
+    const token = await login(app)
+    const ask = async (headers: Record<string, string>) => (await post(app, '/api/probe/whoami', {}, headers)).body
+    expect(await ask({})).toEqual({ code: 0, msg: 'ok', data: null })
+    expect(await ask({ token: 'unknown' })).toEqual({ code: 0, msg: 'ok', data: null })
+    expect(await ask({ token })).toEqual({ code: 0, msg: 'ok', data: 1 })
+  })
+
+  it('lets a route opt out of the login with config.auth', async () => {
+    const app = await openServer({}, (app) =>
+      app.post('/mer/probe/open', { config: { auth: 'none' } }, async () => ({ code: 0, msg: 'ok', data: null })),
+    )
+    expect((await post(app, '/mer/probe/open')).body.code).toBe(0)
+  })
+})
+
+describe('login rate limits', () => {
+  it.each([
+    ['per phone', { loginPerPhone: { max: 2, windowMs: 60_000 } }, () => DEMO.phone],
+    ['per address', { loginPerAddress: { max: 2, windowMs: 60_000 } }, (i: number) => `1390000000${i}`],
+  ])('refuse the attempt after the limit %s with an envelope', async (_case, limits, phoneOf) => {
+    const app = await openServer({ limits })
+    for (let i = 0; i < 2; i++) {
+      expect((await post(app, '/mer/login/index', { phone: phoneOf(i), password: 'wrong-1' })).body.code).toBe(1)
+    }
+    const refused = await post(app, '/mer/login/index', { phone: phoneOf(2), password: DEMO.password })
+    expect(refused.status).toBe(429)
+    expect(refused.body).toEqual({ code: 1, msg: '操作过于频繁，请稍后再试', data: null })
+  })
+
+  it('count each phone on its own', async () => {
+    const app = await openServer({ limits: { loginPerPhone: { max: 1, windowMs: 60_000 } } })
+    await post(app, '/mer/login/index', { phone: '13900000001', password: 'wrong-1' })
+    expect((await post(app, '/mer/login/index', { phone: '13900000001', password: 'wrong-1' })).status).toBe(429)
+    expect((await post(app, '/mer/login/index', DEMO)).body.code).toBe(0)
+  })
+})

@@ -1,0 +1,58 @@
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { completeSettings, readSettings, REPO_ROOT } from '../src/settings.ts'
+
+describe('settings', () => {
+  it('default to a local server on 8080 with data and dist under the repository', () => {
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: resolve(REPO_ROOT, 'data'),
+      demoPhone: '13800138000',
+      demoPassword: 'tolvane123',
+      allowedOrigins: [],
+      publicOrigin: 'http://127.0.0.1:8080',
+      tokenTtlSeconds: 604800,
+      staticDir: resolve(REPO_ROOT, 'dist'),
+    })
+  })
+
+  it('read the environment', () => {
+    const settings = readSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      DATA_DIR: '/srv/tolvane',
+      ALLOWED_ORIGINS: ' https://a.test/ , ,https://b.test',
+      PUBLIC_ORIGIN: 'https://merchant.tolvane.test/',
+      TOKEN_TTL_SECONDS: '3600',
+    })
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/tolvane',
+      allowedOrigins: ['https://a.test', 'https://b.test'],
+      publicOrigin: 'https://merchant.tolvane.test',
+      tokenTtlSeconds: 3600,
+    })
+  })
+
+  it.each([
+    [{ HOST: '192.0.2.7', PORT: '81' }, 'http://192.0.2.7:81'],
+    [{ HOST: '::1' }, 'http://[::1]:8080'],
+  ])('derive the public origin from HOST and PORT: %o → %s', (env, origin) => {
+    expect(readSettings(env).publicOrigin).toBe(origin)
+  })
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_SECONDS', '0'],
+    ['TOKEN_TTL_SECONDS', '1.5'],
+  ])('refuse %s=%s with the name in the message', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('fill what a caller of buildServer leaves out, the origin following the port', () => {
+    expect(completeSettings({ dataDir: '/tmp/x', port: 9100 })).toMatchObject({ publicOrigin: 'http://127.0.0.1:9100', tokenTtlSeconds: 604800 })
+  })
+})
