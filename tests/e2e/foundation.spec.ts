@@ -9,16 +9,16 @@ test('a merchant starts the app, accepts the privacy prompt, signs in and stays 
 
   // The links open the app's own legal texts.
   await prompt.getByText('《使用协议》').tap()
-  await expect(page.getByTestId('privacy-reader').getByText('Tolvane许可使用协议')).toBeVisible()
+  await expect(page.getByTestId('privacy-reader').locator('.legal__title')).toHaveText('Tolvane许可使用协议')
   await page.getByTestId('privacy-reader').getByLabel('返回').tap()
   await expect(page.getByTestId('privacy-reader')).toHaveCount(0)
 
   // Refusing in a browser keeps the prompt and starts nothing.
-  await prompt.getByText('暂不同意').tap()
+  await prompt.getByRole('button', { name: '暂不同意' }).tap()
   await expect(prompt).toBeVisible()
   await expect(page.locator('section.tv-page:visible')).toHaveCount(0)
 
-  await prompt.getByText('同意并接受').tap()
+  await prompt.getByRole('button', { name: '同意并接受' }).tap()
   await expect(page.getByText('Tolvane商家端')).toBeVisible()
   // Whatever the address was, the app starts at its entry page.
   await expect(page).toHaveURL(/\/pages\/login\/login$/)
@@ -71,13 +71,13 @@ test('the legal pages open from the login screen and back returns to it', async 
   await page.goto('/')
   await page.getByText('隐私协议').tap()
   await expect(topTitle(page)).toHaveText('隐私协议')
-  await expect(page.getByText('Tolvane隐私政策')).toBeVisible()
+  await expect(page.locator('.legal__title:visible')).toHaveText('Tolvane隐私政策')
   await page.screenshot({ path: 'test-results/shots/privacy-page.png', animations: 'disabled' })
   // The browser's back button means back.
   await page.goBack()
   await expect(topTitle(page)).toHaveText('登录')
   await page.getByText('使用协议').tap()
-  await expect(page.getByText('Tolvane许可使用协议')).toBeVisible()
+  await expect(page.locator('.legal__title:visible')).toHaveText('Tolvane许可使用协议')
   await page.getByLabel('返回').tap()
   await expect(topTitle(page)).toHaveText('登录')
 })
