@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('@/platform/toast', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(),
-}))
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { getStorage, setStorage } from '@/platform'
 import { configureSession } from '@/api/request'

@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/toast', () => ({
-  showToast: vi.fn(),
-  hideToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  isLoading: vi.fn(),
-}))
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { getStorage, setStorage, showToast } from '@/platform'
 import { $formChecked, removeLSEntry } from './helpers'
