@@ -1,12 +1,30 @@
 import { defineConfig } from 'vite'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
 // The API server serves the built app; during `npm run dev` Vite proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
 
+/**
+ * The app loads nothing from other origins: drop the icon font's remote
+ * fallbacks (the inlined woff2 is used) and the decoder's CDN default (we
+ * always point it at our own wasm file).
+ */
+function ownOriginOnly(): Plugin {
+  return {
+    name: 'own-origin-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/vant/es/icon/index.css')) return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+      if (id.includes('/zxing-wasm/') || id.includes('/barcode-detector/')) return code.replace(/https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/`'"]+\/dist\//g, '/assets/')
+      return null
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), ownOriginOnly()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component uses setup(): the options API is dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -1,7 +1,7 @@
 // Builds the app and prints, per route, the gzip bytes of the JS and CSS it
 // loads. Fails when the first screen or a page goes over its budget.
 import { spawnSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -82,6 +82,14 @@ for (const [name, size, budget, note] of rows) {
   console.log(`${name.padEnd(width)}  ${kib(size).padStart(9)}${limit}${note ? `  (${note})` : ''}${mark}`)
 }
 console.log('\nfirst screen files:', [...firstFiles].map((f) => `${f} ${kib(gz(f))}`).join(', '))
+
+// WebAssembly is fetched on demand too (the code scanner's decoder): shown apart, no budget.
+const assets = join(root, 'dist/assets')
+for (const file of readdirSync(assets).filter((f) => f.endsWith('.wasm'))) {
+  const raw = readFileSync(join(assets, file)).length
+  console.log(`(on demand) wasm ${file}  ${kib(raw)} raw, ${kib(gz(`assets/${file}`))} gzip`)
+}
+
 if (failed) {
   console.error('\nsize budget exceeded')
   process.exit(1)

@@ -7,7 +7,7 @@ import type { Component } from 'vue'
  */
 export const controls: Record<string, (() => Promise<{ default: Component }>) | null> = {
   home: null,
-  comment: null,
+  comment: () => import('@/components/comment/comment.vue'),
   mine: null,
   Select: null,
   Switchs: null,

@@ -6,11 +6,16 @@ export interface DemoAccount {
   phone: string
   password: string
   role: string
+  store_name?: string
+}
+
+/** The handles the server's demo seed wrote into the data directory. */
+export function demoFile() {
+  return JSON.parse(readFileSync(join(process.env.E2E_DATA_DIR as string, 'demo.json'), 'utf8'))
 }
 
 export function demoAccounts(): DemoAccount[] {
-  const file = join(process.env.E2E_DATA_DIR as string, 'demo.json')
-  return JSON.parse(readFileSync(file, 'utf8')).accounts
+  return demoFile().accounts
 }
 
 export const demo = (role = 'approved') => {

@@ -1,0 +1,130 @@
+// Browser benchmark: a day with 50 pages of write-offs, loaded page by page in
+// the verification records, and the time from a keypad tap to the updated
+// code entry. Seeds its own data directory; prints medians and the heap size.
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const PAGES = 50
+const PER_PAGE = 10
+const TAPS = 60
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const which = (name) => {
+  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
+  return r.status === 0 ? r.stdout.trim() : null
+}
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer()
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+
+const executablePath = process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser')
+if (!executablePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH.')
+  process.exit(1)
+}
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(1)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
+const port = await freePort()
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE) },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+const base = `http://127.0.0.1:${port}`
+for (let i = 0; ; i++) {
+  try {
+    if ((await fetch(base)).ok) break
+  } catch {
+    if (i > 100) throw new Error('server did not start')
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+try {
+  const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  await context.addInitScript(() => localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"'))
+  const page = await context.newPage()
+  await page.goto(base)
+  await page.getByPlaceholder('请输入手机号').fill(account.phone)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('tab-comment').click()
+
+  // Pages of write-offs: time from reaching the bottom to the painted new cards.
+  await page.getByText('验券历史').click()
+  await page.locator('[data-testid="check-record"]').first().waitFor()
+  const pageTimes = []
+  for (let p = 2; p <= PAGES; p++) {
+    const ms = await page.evaluate(async (expected) => {
+      const body = document.querySelector('section.tv-page:not([style*="display: none"]) .tv-page__body')
+      const count = () => body.querySelectorAll('[data-testid="check-record"]').length
+      const t0 = performance.now()
+      body.scrollTop = body.scrollHeight
+      body.dispatchEvent(new Event('scroll'))
+      while (count() < expected) await new Promise((r) => requestAnimationFrame(r))
+      await new Promise((r) => requestAnimationFrame(r))
+      return performance.now() - t0
+    }, p * PER_PAGE)
+    pageTimes.push(ms)
+  }
+  const cards = await page.locator('[data-testid="check-record"]').count()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = await cdp.send('Runtime.getHeapUsage')
+
+  // Key taps on the code entry: from the tap to the frame that shows it.
+  await page.goBack()
+  await page.getByText('输入券码').first().click()
+  await page.getByTestId('check').waitFor()
+  const tapTimes = await page.evaluate(async (taps) => {
+    const times = []
+    for (let i = 0; i < taps; i++) {
+      const clear = document.querySelector('.field__clear')
+      if (i % 12 === 0 && clear) clear.click()
+      await new Promise((r) => requestAnimationFrame(r))
+      const key = document.querySelector(`[data-key="${(i % 9) + 1}"]`)
+      const text = () => document.querySelector('[data-testid="code-text"]')?.textContent ?? ''
+      const before = text()
+      const t0 = performance.now()
+      key.click()
+      while (text() === before) await new Promise((r) => queueMicrotask(r))
+      await new Promise((r) => requestAnimationFrame(r))
+      times.push(performance.now() - t0)
+    }
+    return times
+  }, TAPS)
+
+  console.log(`write-off pages loaded: ${PAGES} (${cards} cards)`)
+  console.log(`median time per appended page: ${median(pageTimes).toFixed(1)} ms (max ${Math.max(...pageTimes).toFixed(1)} ms)`)
+  console.log(`JS heap after ${cards} cards: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`)
+  console.log(`median key tap to updated entry: ${median(tapTimes).toFixed(1)} ms (max ${Math.max(...tapTimes).toFixed(1)} ms, ${TAPS} taps)`)
+} finally {
+  await browser.close()
+  server.kill()
+  rmSync(dataDir, { recursive: true, force: true })
+}

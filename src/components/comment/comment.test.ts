@@ -1,0 +1,125 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/pageStack', async (original) => ({
+  ...(await original<typeof import('@/platform/pageStack')>()),
+  navigateTo: vi.fn(() => Promise.resolve(true)),
+}))
+vi.mock('@/components/Scanner', () => ({ Scanner: { render: () => null } }))
+
+import { getStorage, navigateTo } from '@/platform'
+import { configureSession } from '@/api/request'
+import { useAppStore } from '@/store'
+import Comment from './comment.vue'
+
+type Handler = (body: Record<string, unknown>) => unknown | Promise<unknown>
+
+/** Answers each endpoint path with its handler's envelope. */
+function serve(handlers: Record<string, Handler>) {
+  const calls: Array<{ path: string; body: Record<string, unknown> }> = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const body = JSON.parse(String(init.body ?? '{}'))
+      calls.push({ path: url, body })
+      const handler = handlers[url]
+      return new Response(JSON.stringify(handler ? await handler(body) : { code: 0, msg: '', data: null }))
+    }),
+  )
+  return calls
+}
+
+const figures = (balance = 120.5, frozen = 20) => ({
+  code: 0,
+  msg: '',
+  data: { sell_num: 12, sell_price: '360.00', check_num: 8, check_price: '240.00', account_balance: balance, frozen_balance: frozen },
+})
+
+function mountDashboard() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  configureSession({ getToken: () => 'tok', dropToken: () => {} })
+  return { wrapper: mount(Comment, { global: { plugins: [pinia] } }), store }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+describe('dashboard', () => {
+  it('shows "--" until the figures arrive, then the balance with two decimals and the withdrawable amount in the state', async () => {
+    let release: (v: unknown) => void = () => {}
+    serve({ '/mer/index/census': () => new Promise((r) => (release = r)), '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 2 }) })
+    const { wrapper, store } = mountDashboard()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="figure"]').map((f) => f.text())).toEqual(['--', '--', '--', '--'])
+    expect(wrapper.find('[data-testid="wallet-balance"]').text()).toBe('0.00')
+    release(figures())
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="figure"]').map((f) => f.text())).toEqual(['12', '360.00', '8', '240.00'])
+    expect(wrapper.find('[data-testid="wallet-balance"]').text()).toBe('120.50')
+    expect(store.balance).toBe(100.5)
+    expect(getStorage('balance')).toBe(100.5)
+  })
+
+  it('asks for today without the loading indicator, and for the chosen period', async () => {
+    const calls = serve({ '/mer/index/census': () => figures() })
+    const { wrapper } = mountDashboard()
+    await flushPromises()
+    const census = () => calls.filter((c) => c.path === '/mer/index/census').map((c) => c.body)
+    expect(census()[0].noLoading).toBe(true)
+    expect(census()[0].start_time).toBe(census()[0].end_time)
+    await wrapper.findAll('.business__period')[2].trigger('click')
+    await flushPromises()
+    const week = census()[1] as { start_time: string; end_time: string }
+    expect((Date.parse(week.end_time) - Date.parse(week.start_time)) / 86400000).toBe(6)
+  })
+
+  it('shows only the answer to the latest period tap', async () => {
+    const pending: Array<(v: unknown) => void> = []
+    serve({ '/mer/index/census': () => new Promise((r) => pending.push(r)) })
+    const { wrapper } = mountDashboard()
+    await flushPromises()
+    const periods = wrapper.findAll('.business__period')
+    await periods[2].trigger('click')
+    await periods[0].trigger('click')
+    await flushPromises()
+    pending[2](figures(50, 0))
+    await flushPromises()
+    pending[1](figures(999, 0))
+    await flushPromises()
+    expect(wrapper.find('[data-testid="wallet-balance"]').text()).toBe('50.00')
+    expect(wrapper.find('.business__period--on').text()).toBe('今天')
+  })
+
+  it.each([
+    [1, '您还未填写基本信息，无法使用收款功能。', '/pages/entry/index'],
+    [3, '审核没有通过，请检查信息，再次提交', '/pages/entryAgain/index'],
+  ])('status %i shows its banner, which opens %s', async (status, text, path) => {
+    serve({
+      '/mer/index/census': () => figures(),
+      '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: status }),
+      '/mer/index/incomingRead': () => ({ code: 0, msg: '', data: { content: { license: 'https://x.cn/l.png', lawyerCertType: '护照', name: '小馆' } } }),
+    })
+    const { wrapper } = mountDashboard()
+    await flushPromises()
+    const banner = wrapper.find('[data-testid="entry-banner"]')
+    expect(banner.text()).toContain(text)
+    expect(banner.text()).toContain('去填写 >')
+    await banner.trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(path)
+    expect(getStorage('patchData')).toEqual(status === 3 ? { license: ['https://x.cn/l.png'], lawyerCertType: '身份证', name: '小馆' } : '')
+  })
+
+  it('shows no banner for an approved application', async () => {
+    serve({ '/mer/index/census': () => figures(), '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 2 }) })
+    const { wrapper } = mountDashboard()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="entry-banner"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { bannerFor, figure, lastBalance, stepCount, trans, yuan } from './dashboard'
+
+describe('wallet card', () => {
+  it.each([
+    [{ account_balance: 120.5, frozen_balance: 20 }, 100.5, '120.50'],
+    [{ account_balance: 10, frozen_balance: 25.3 }, -15.3, '10.00'],
+    [{ account_balance: 0.3, frozen_balance: 0.1 }, 0.2, '0.30'],
+    [{ account_balance: '88.8', frozen_balance: '0' }, 88.8, '88.80'],
+    [{ account_balance: undefined, frozen_balance: undefined }, 0, '0.00'],
+  ])('%j withdrawable %d shown %s', (figures, withdrawable, shown) => {
+    expect(lastBalance(figures)).toBe(withdrawable)
+    expect(yuan(figures.account_balance)).toBe(shown)
+  })
+
+  it.each([
+    [undefined, '--'],
+    [null, '--'],
+    [0, '0'],
+    ['12.00', '12.00'],
+  ])('figure %j shows %s', (value, text) => {
+    expect(figure(value)).toBe(text)
+  })
+})
+
+describe('status banner', () => {
+  it.each([
+    [1, '/pages/entry/index'],
+    [3, '/pages/entryAgain/index'],
+    [2, null],
+    ['1', null],
+    ['', null],
+  ])('status %j → %s', (status, path) => {
+    expect(bannerFor(status)?.path ?? null).toBe(path)
+  })
+})
+
+describe('trans', () => {
+  it('wraps picture addresses in lists and sets the certificate type', () => {
+    const out = trans({ license: 'https://x.cn/a.png', plain: 'http:/nope', name: '小馆', lawyerCertType: '护照', count: 3, site: 'see http://a_b.c/x' })
+    expect(out).toEqual({
+      license: ['https://x.cn/a.png'],
+      plain: 'http:/nope',
+      name: '小馆',
+      lawyerCertType: '身份证',
+      count: 3,
+      site: ['see http://a_b.c/x'],
+    })
+  })
+})
+
+describe('several-code count', () => {
+  it.each([
+    [1, -1, 3, 1, '最少一张'],
+    [1, 1, 3, 2, ''],
+    [3, 1, 3, 3, '该用户只购买了3张优惠券'],
+    [2, -1, 3, 1, ''],
+    [1, 1, 1, 1, '该用户只购买了1张优惠券'],
+  ] as const)('%i %+i of %i → %i %s', (n, delta, length, next, tip) => {
+    expect(stepCount(n, delta, length)).toEqual({ n: next, tip })
+  })
+})

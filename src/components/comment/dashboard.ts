@@ -1,0 +1,62 @@
+/** Rules of the merchant dashboard. */
+
+export interface Figures {
+  sell_num: number | string
+  sell_price: number | string
+  check_num: number | string
+  check_price: number | string
+  account_balance: number | string
+  frozen_balance: number | string
+}
+
+const toFen = (yuan: unknown) => {
+  const n = Number(yuan)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** What may be withdrawn: the balance less its frozen part, worked out in fen. */
+export function lastBalance(figures: Partial<Figures> | null | undefined): number {
+  return (toFen(figures?.account_balance) - toFen(figures?.frozen_balance)) / 100
+}
+
+/** A yuan amount with exactly two decimals. */
+export function yuan(value: unknown): string {
+  return (toFen(value) / 100).toFixed(2)
+}
+
+/** A figure as the server gave it; "--" until one has arrived. */
+export function figure(value: unknown): string {
+  return value === undefined || value === null || value === '' ? '--' : String(value)
+}
+
+const WEB_ADDRESS = /(http|https):\/\/[\w.]+/
+
+/**
+ * Prepares a rejected application for resubmission: pictures (values with a
+ * web address) become one-element lists, as the picture fields hold them.
+ */
+export function trans(content: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = { ...content, lawyerCertType: '身份证' }
+  for (const [key, value] of Object.entries(record)) {
+    if (typeof value === 'string' && WEB_ADDRESS.test(value)) record[key] = [value]
+  }
+  return record
+}
+
+export type BannerStatus = 1 | 3
+
+export const banners: Record<BannerStatus, { text: string; path: string }> = {
+  1: { text: '您还未填写基本信息，无法使用收款功能。', path: '/pages/entry/index' },
+  3: { text: '审核没有通过，请检查信息，再次提交', path: '/pages/entryAgain/index' },
+}
+
+export function bannerFor(status: unknown): { text: string; path: string } | null {
+  return status === 1 || status === 3 ? banners[status] : null
+}
+
+/** The several-code write-off count: between one and the codes bought. */
+export function stepCount(n: number, delta: 1 | -1, length: number): { n: number; tip: string } {
+  if (delta < 0 && n <= 1) return { n: 1, tip: '最少一张' }
+  if (delta > 0 && n >= length) return { n: length, tip: `该用户只购买了${length}张优惠券` }
+  return { n: n + delta, tip: '' }
+}
