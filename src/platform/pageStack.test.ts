@@ -10,6 +10,7 @@ import {
   navigateTo,
   pages,
   parseUrl,
+  pushOverlay,
   reLaunch,
   redirectTo,
   resetPageStack,
@@ -119,6 +120,33 @@ describe('page stack', () => {
     // The quit page stays on top and the app steps out of its history.
     expect(pages).toHaveLength(2)
     expect(back).toHaveBeenCalled()
+    back.mockRestore()
+  })
+
+  it('closes an open overlay on back, leaving the page where it was', async () => {
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    const closed = vi.fn()
+    const release = pushOverlay(closed)
+    expect(history.state).toEqual({ tv: 'overlay' })
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: 'guard' } }))
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a', '/pages/b/b'])
+    // Closing afterwards by itself steps back no further.
+    const back = vi.spyOn(history, 'back')
+    release()
+    expect(back).not.toHaveBeenCalled()
+    back.mockRestore()
+  })
+
+  it('steps its entry back when the overlay closes itself', async () => {
+    await startPageStack('/pages/a/a')
+    const release = pushOverlay(vi.fn())
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {})
+    release()
+    expect(back).toHaveBeenCalledTimes(1)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: 'base' } }))
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
     back.mockRestore()
   })
 })

@@ -165,6 +165,9 @@ export function setNavigationBarTitle(title: string, entry = currentPage()): voi
 
 type Position = 'base' | 'guard'
 let position: Position = 'base'
+// Full-screen overlays (a scanner) each hold a history entry above the page,
+// so that back closes the overlay instead of the page under it.
+const overlays: Array<() => void> = []
 let traversing = false
 let traverseTimer: ReturnType<typeof setTimeout> | undefined
 let listening = false
@@ -174,11 +177,29 @@ function stateOf(value: unknown): Position | null {
   return tv === 'base' || tv === 'guard' ? tv : null
 }
 
+/**
+ * Lets back close an overlay: `onBack` runs when the user steps back while
+ * it is open. Call the answered function when the overlay closes itself.
+ */
+export function pushOverlay(onBack: () => void): () => void {
+  overlays.push(onBack)
+  history.pushState({ tv: 'overlay' }, '', location.href)
+  return () => {
+    const at = overlays.indexOf(onBack)
+    if (at < 0) return
+    overlays.splice(at, 1)
+    traversing = true
+    history.back()
+    traverseTimer = setTimeout(() => landed(position), 1000)
+  }
+}
+
 function syncHistory(): void {
   const top = currentPage()
   if (!top) return
   document.title = top.title.value
-  if (traversing) return
+  // The overlay's entry is on top; history is put right once it closes.
+  if (traversing || overlays.length) return
   const want: Position = pages.length > 1 ? 'guard' : 'base'
   if (want === position) {
     history.replaceState({ tv: position }, '', top.url)
@@ -207,6 +228,12 @@ function onPopState(event: PopStateEvent): void {
     return
   }
   position = at
+  const overlay = overlays.pop()
+  if (overlay) {
+    overlay()
+    syncHistory()
+    return
+  }
   if (at === 'guard') {
     syncHistory()
     return
@@ -243,6 +270,7 @@ export async function startPageStack(entryUrl: string): Promise<boolean> {
 /** Clears the stack and history bookkeeping (tests). */
 export function resetPageStack(): void {
   pages.splice(0)
+  overlays.splice(0)
   position = 'base'
   traversing = false
   pendingUrl = null
