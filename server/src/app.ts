@@ -34,8 +34,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
     bodyLimit: limits.bodyBytes,
-    // JSON types must match (no text-to-number guessing); unknown fields are stripped
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+    // JSON types must match (no text-to-number guessing); unknown fields are stripped;
+    // a field may allow two types, e.g. an id as a number or as digits
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
 
   app.register(errorHandling)

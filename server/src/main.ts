@@ -22,6 +22,7 @@ const lines = [
   `  token lifetime    ${settings.tokenTtlSeconds} s`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
 ]
+if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

@@ -1,6 +1,8 @@
 import type { Db } from './db/database.ts'
 import { usersRepo } from './repos/users.ts'
 import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
+import { seedApplicant } from './seed/applicant.ts'
+import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
 import type { Settings } from './settings.ts'
 
@@ -14,7 +16,7 @@ export interface SeedContext {
 export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
-export const SEEDERS: Seeder[] = [seedDemoMerchant]
+export const SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoCoupons, seedBenchWriteOffs]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

@@ -16,6 +16,8 @@ export interface Settings {
   publicOrigin: string
   tokenTtlSeconds: number
   staticDir: string
+  /** Extra write-offs today for the demo store, added on the first seeding only (benchmarks). */
+  seedBenchWriteOffs: number
 }
 
 export const DEFAULTS = {
@@ -27,6 +29,7 @@ export const DEFAULTS = {
   allowedOrigins: [] as string[],
   tokenTtlSeconds: 7 * 24 * 3600,
   staticDir: resolve(REPO_ROOT, 'dist'),
+  seedBenchWriteOffs: 0,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -68,6 +71,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicOrigin: trimOrigin(publicOrigin ?? originOf(host, port)),
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),
     staticDir: resolve(text(env, 'STATIC_DIR') ?? DEFAULTS.staticDir),
+    seedBenchWriteOffs: integer(env, 'SEED_BENCH_WRITEOFFS', DEFAULTS.seedBenchWriteOffs, 0, 1_000_000),
   }
 }
 
@@ -85,5 +89,6 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     publicOrigin: trimOrigin(given.publicOrigin ?? originOf(host, port)),
     tokenTtlSeconds: given.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     staticDir: resolve(given.staticDir ?? DEFAULTS.staticDir),
+    seedBenchWriteOffs: given.seedBenchWriteOffs ?? DEFAULTS.seedBenchWriteOffs,
   }
 }

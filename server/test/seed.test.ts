@@ -11,12 +11,17 @@ describe('demo data', () => {
     const dataDir = tempDir()
     const app = await openServer({ dataDir, demoPhone: '13712345678', demoPassword: 'demo-pass-9' })
     const demo = readDemo(dataDir)
-    expect(demo.accounts).toEqual([{ phone: '13712345678', password: 'demo-pass-9', role: 'approved', store_name: expect.stringMatching(/\S/) }])
+    expect(demo.accounts).toEqual([
+      { phone: '13712345678', password: 'demo-pass-9', role: 'approved', store_name: expect.stringMatching(/\S/) },
+      { phone: '13900139000', password: 'demo-pass-9', role: 'applicant', store_name: '甬上面馆' },
+    ])
     expect(statSync(join(dataDir, 'demo.json')).mode & 0o077).toBe(0)
 
-    const token = await login(app, demo.accounts[0])
-    const info = await post(app, '/mer/home/index', {}, { token })
-    expect(info.body.data.store_name).toBe(demo.accounts[0].store_name)
+    for (const account of demo.accounts) {
+      const token = await login(app, account)
+      const info = await post(app, '/mer/home/index', {}, { token })
+      expect(info.body.data.store_name).toBe(account.store_name)
+    }
 
     const pictures = readdirSync(join(dataDir, 'uploads'))
     expect(pictures).toHaveLength(3)
@@ -34,8 +39,8 @@ describe('demo data', () => {
 
     const second = await openServer({ dataDir })
     expect(existsSync(join(dataDir, 'demo.json'))).toBe(false)
-    expect(second.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 })
-    expect(second.db.prepare('SELECT count(*) AS n FROM stores').get()).toEqual({ n: 1 })
+    expect(second.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 2 })
+    expect(second.db.prepare('SELECT count(*) AS n FROM stores').get()).toEqual({ n: 2 })
     expect(readdirSync(join(dataDir, 'uploads')).sort()).toEqual(pictures)
     expect((await post(second, '/mer/home/index', {}, { token })).body.code).toBe(0)
   })

@@ -14,6 +14,7 @@ describe('settings', () => {
       publicOrigin: 'http://127.0.0.1:8080',
       tokenTtlSeconds: 604800,
       staticDir: resolve(REPO_ROOT, 'dist'),
+      seedBenchWriteOffs: 0,
     })
   })
 
@@ -25,6 +26,7 @@ describe('settings', () => {
       ALLOWED_ORIGINS: ' https://a.test/ , ,https://b.test',
       PUBLIC_ORIGIN: 'https://merchant.tolvane.test/',
       TOKEN_TTL_SECONDS: '3600',
+      SEED_BENCH_WRITEOFFS: '5000',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -33,6 +35,7 @@ describe('settings', () => {
       allowedOrigins: ['https://a.test', 'https://b.test'],
       publicOrigin: 'https://merchant.tolvane.test',
       tokenTtlSeconds: 3600,
+      seedBenchWriteOffs: 5000,
     })
   })
 
@@ -48,6 +51,7 @@ describe('settings', () => {
     ['PORT', '70000'],
     ['TOKEN_TTL_SECONDS', '0'],
     ['TOKEN_TTL_SECONDS', '1.5'],
+    ['SEED_BENCH_WRITEOFFS', '-5'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { demo, signIn, skipPrivacyPrompt, stored, topTitle } from './support'
+import { demo, signIn, skipPrivacyPrompt, stored, tapBack, topTitle } from './support'
 
 test('a merchant starts the app, accepts the privacy prompt, signs in and stays signed in', async ({ page }) => {
   await page.goto('/pages/order/detail?id=3')
@@ -78,7 +78,7 @@ test('the legal pages open from the login screen and back returns to it', async 
   await expect(topTitle(page)).toHaveText('登录')
   await page.getByText('使用协议').tap()
   await expect(page.locator('.legal__title:visible')).toHaveText('Tolvane许可使用协议')
-  await page.getByLabel('返回').tap()
+  await tapBack(page)
   await expect(topTitle(page)).toHaveText('登录')
 })
 

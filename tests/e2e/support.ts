@@ -42,3 +42,6 @@ export async function signIn(page: Page, account = demo()): Promise<void> {
 
 /** The navigation-bar title of the page on top. */
 export const topTitle = (page: Page) => page.locator('section.tv-page:visible .tv-nav__title')
+
+/** The back arrow of the page on top. */
+export const tapBack = (page: Page) => page.locator('section.tv-page:visible .tv-nav__back').tap()

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './account.ts'
 import commonRoutes from './common.ts'
+import homeRoutes from './home.ts'
+import incomingRoutes from './incoming.ts'
 
 /** One file per endpoint group; a new group is one more line here. */
-export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes]
+export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes, homeRoutes, incomingRoutes]

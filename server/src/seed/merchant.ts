@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { yuanToFen } from '../lib/money.ts'
+import { APPLICATION_STATUS, applicationsRepo } from '../repos/applications.ts'
 import { storesRepo } from '../repos/stores.ts'
 import { storeTypesRepo } from '../repos/store-types.ts'
 import { usersRepo } from '../repos/users.ts'
@@ -10,6 +11,29 @@ import { storefrontPictures } from './storefront-art.ts'
 
 export const DEMO_REALNAME = '陈晓东'
 export const DEMO_STORE_NAME = '甬上小馆（鄞州店）'
+
+/** What the approved merchant filed; pictures are upload names, answered as URLs. Numbers are masked: no real person's. */
+function demoApplication(phone: string, images: string[]): Record<string, unknown> {
+  return {
+    merchantType: '个体工商户',
+    merchantName: '宁波市鄞州区甬上小馆餐饮店',
+    storeName: DEMO_STORE_NAME,
+    licenseNo: '92330212MA2H8D6X1K',
+    licensePic: images[0],
+    storePic: images[1],
+    lawyerName: DEMO_REALNAME,
+    lawyerCertType: '身份证',
+    lawyerCertNo: '3302**********1234',
+    contactPhone: phone,
+    bankAccountName: DEMO_REALNAME,
+    bankName: '中国工商银行',
+    bankCardNo: '6222 **** **** 8888',
+    province: '浙江省',
+    city: '宁波市',
+    district: '鄞州区',
+    address: '首南街道天童南路588号',
+  }
+}
 
 /** The approved merchant: an open store in Ningbo at the app's fixed location. */
 export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
@@ -62,6 +86,7 @@ export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
       created_at: at,
       updated_at: at,
     })
+    applicationsRepo(db).save(userId, APPLICATION_STATUS.approved, demoApplication(settings.demoPhone, images), at)
   })()
 
   demo.accounts.push({ phone: settings.demoPhone, password: settings.demoPassword, role: 'approved', store_name: DEMO_STORE_NAME })

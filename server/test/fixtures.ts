@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { applicationsRepo, type ApplicationStatus } from '../src/repos/applications.ts'
+import { ORDER_STATUS, ordersRepo, type OrderStatus } from '../src/repos/orders.ts'
+import { storesRepo } from '../src/repos/stores.ts'
+import { ticketCodesRepo } from '../src/repos/ticket-codes.ts'
+import { ticketsRepo, type NewTicket, type TicketRow } from '../src/repos/tickets.ts'
+import { usersRepo } from '../src/repos/users.ts'
+import { purchases, type Purchase } from '../src/services/purchases.ts'
+import { DEMO } from './helpers.ts'
+
+export const APPLICANT = { phone: '13900139000', password: DEMO.password }
+
+export const DAY_MS = 24 * 3600_000
+
+/** A clock the test moves; local times, so the tests hold in any time zone. */
+export function clockAt(year: number, month: number, day: number, hour = 12, minute = 0, second = 0) {
+  const clock = { at: new Date(year, month - 1, day, hour, minute, second).getTime(), now: () => clock.at }
+  return clock
+}
+
+export function userIdOf(app: FastifyInstance, phone: string): number {
+  const user = usersRepo(app.db).findByPhone(phone)
+  if (!user) throw new Error(`no user ${phone}`)
+  return user.id
+}
+
+export function storeIdOf(app: FastifyInstance, phone: string): number {
+  const store = storesRepo(app.db).findByUser(userIdOf(app, phone))
+  if (!store) throw new Error(`no store for ${phone}`)
+  return store.id
+}
+
+/** Sets a merchant's application without any seeding, e.g. to a rejected one. */
+export function setApplication(app: FastifyInstance, phone: string, status: ApplicationStatus, content: Record<string, unknown> | null): void {
+  applicationsRepo(app.db).save(userIdOf(app, phone), status, content, app.now())
+}
+
+export const count = (app: FastifyInstance, table: 'write_offs' | 'wallet_entries' | 'orders'): number =>
+  (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+
+export const codeStatus = (app: FastifyInstance, code: string): string | undefined =>
+  (app.db.prepare('SELECT status FROM ticket_codes WHERE code = ?').get(code) as { status: string } | undefined)?.status
+
+const TICKET: Omit<NewTicket, 'store_id' | 'created_at'> = {
+  title: '测试代金券',
+  wares_type: 1,
+  price: 4600,
+  settle_price: 4500,
+  subsidy_price: 500,
+  valid_days: 30,
+  valid_from: null,
+  valid_to: null,
+  use_start: '10:00',
+  use_end: '22:00',
+  use_msg: ['免预约', '不可叠加'],
+  use_rules: '周一至周日可用\n每桌限用一张 - 不与其他优惠同享',
+}
+
+/** Small purchases made directly in the database, each showing one case. */
+export function shop(app: FastifyInstance) {
+  const tickets = ticketsRepo(app.db)
+  const orders = ordersRepo(app.db)
+  const codes = ticketCodesRepo(app.db)
+  const make = purchases(app.db)
+  return {
+    ticket(storeId: number, overrides: Partial<NewTicket> = {}): TicketRow {
+      return tickets.findById(tickets.insert({ ...TICKET, ...overrides, store_id: storeId, created_at: app.now() }))!
+    },
+    /** Paid (state 2) unless `paid` is false; bought now unless `at` says when. */
+    buy(ticket: TicketRow, { payNum = 1, paid = true, at = app.now() } = {}): Purchase {
+      return make.purchase({ storeId: ticket.store_id, ticket, payNum, createdAt: at, paid: paid ? { at, source: 'wechat' } : undefined })
+    },
+    setState(purchase: Purchase, status: OrderStatus): void {
+      orders.setStatus(purchase.orderId, status)
+      if (status === ORDER_STATUS.refunded) codes.setForOrder(purchase.orderId, 'refunded')
+    },
+  }
+}
