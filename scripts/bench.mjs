@@ -62,7 +62,7 @@ for (let i = 0; ; i++) {
 
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 try {
   const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
@@ -103,6 +103,7 @@ try {
   await page.getByTestId('check').waitFor()
   const tapTimes = await page.evaluate(async (taps) => {
     const times = []
+    const updates = []
     for (let i = 0; i < taps; i++) {
       const clear = document.querySelector('.field__clear')
       if (i % 12 === 0 && clear) clear.click()
@@ -113,16 +114,17 @@ try {
       const t0 = performance.now()
       key.click()
       while (text() === before) await new Promise((r) => queueMicrotask(r))
+      updates.push(performance.now() - t0)
       await new Promise((r) => requestAnimationFrame(r))
       times.push(performance.now() - t0)
     }
-    return times
+    return { times, updates }
   }, TAPS)
 
   console.log(`write-off pages loaded: ${PAGES} (${cards} cards)`)
   console.log(`median time per appended page: ${median(pageTimes).toFixed(1)} ms (max ${Math.max(...pageTimes).toFixed(1)} ms)`)
   console.log(`JS heap after ${cards} cards: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`)
-  console.log(`median key tap to updated entry: ${median(tapTimes).toFixed(1)} ms (max ${Math.max(...tapTimes).toFixed(1)} ms, ${TAPS} taps)`)
+  console.log(`median key tap to updated entry: ${median(tapTimes.updates).toFixed(2)} ms in the DOM, ${median(tapTimes.times).toFixed(1)} ms to the next frame (max ${Math.max(...tapTimes.times).toFixed(1)} ms, ${TAPS} taps)`)
 } finally {
   await browser.close()
   server.kill()

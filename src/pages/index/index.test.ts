@@ -72,6 +72,11 @@ describe('main screen', () => {
     body.scrollTop = 1195
     await wrapper.find('.tv-page__body').trigger('scroll')
     expect(heard).toBe(1)
+    // More content arrived while the user stayed at the bottom.
+    Object.defineProperty(body, 'scrollHeight', { value: 3000, configurable: true })
+    body.scrollTop = 2190
+    await wrapper.find('.tv-page__body').trigger('scroll')
+    expect(heard).toBe(2)
     stop()
   })
 })
