@@ -29,7 +29,11 @@ const loggerOptions: FastifyServerOptions['logger'] = {
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = completeSettings(options)
-  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    loginPerPhone: { ...DEFAULT_LIMITS.loginPerPhone, max: settings.loginAttemptsPerPhone },
+    ...options.limits,
+  }
 
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,

@@ -20,6 +20,7 @@ const lines = [
   `  static app        ${settings.staticDir}`,
   `  allowed origins   ${settings.allowedOrigins.join(', ') || '(same origin only)'}`,
   `  token lifetime    ${settings.tokenTtlSeconds} s`,
+  `  login attempts    ${settings.loginAttemptsPerPhone} per phone in 15 min`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)

@@ -18,6 +18,8 @@ export interface Settings {
   staticDir: string
   /** Extra write-offs today for the demo store, added on the first seeding only (benchmarks). */
   seedBenchWriteOffs: number
+  /** Login attempts allowed per phone number in 15 minutes. */
+  loginAttemptsPerPhone: number
 }
 
 export const DEFAULTS = {
@@ -30,6 +32,7 @@ export const DEFAULTS = {
   tokenTtlSeconds: 7 * 24 * 3600,
   staticDir: resolve(REPO_ROOT, 'dist'),
   seedBenchWriteOffs: 0,
+  loginAttemptsPerPhone: 10,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -72,6 +75,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),
     staticDir: resolve(text(env, 'STATIC_DIR') ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: integer(env, 'SEED_BENCH_WRITEOFFS', DEFAULTS.seedBenchWriteOffs, 0, 1_000_000),
+    loginAttemptsPerPhone: integer(env, 'LOGIN_ATTEMPTS_PER_PHONE', DEFAULTS.loginAttemptsPerPhone, 1, 10_000),
   }
 }
 
@@ -90,5 +94,6 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     tokenTtlSeconds: given.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     staticDir: resolve(given.staticDir ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: given.seedBenchWriteOffs ?? DEFAULTS.seedBenchWriteOffs,
+    loginAttemptsPerPhone: given.loginAttemptsPerPhone ?? DEFAULTS.loginAttemptsPerPhone,
   }
 }

@@ -110,8 +110,9 @@ describe('login rate limits', () => {
   it.each([
     ['per phone', { loginPerPhone: { max: 2, windowMs: 60_000 } }, () => DEMO.phone],
     ['per address', { loginPerAddress: { max: 2, windowMs: 60_000 } }, (i: number) => `1390000000${i}`],
+    ['per phone, from the setting', undefined, () => DEMO.phone],
   ])('refuse the attempt after the limit %s with an envelope', async (_case, limits, phoneOf) => {
-    const app = await openServer({ limits })
+    const app = await openServer(limits ? { limits } : { loginAttemptsPerPhone: 2 })
     for (let i = 0; i < 2; i++) {
       expect((await post(app, '/mer/login/index', { phone: phoneOf(i), password: 'wrong-1' })).body.code).toBe(1)
     }

@@ -15,6 +15,7 @@ describe('settings', () => {
       tokenTtlSeconds: 604800,
       staticDir: resolve(REPO_ROOT, 'dist'),
       seedBenchWriteOffs: 0,
+      loginAttemptsPerPhone: 10,
     })
   })
 
@@ -27,6 +28,7 @@ describe('settings', () => {
       PUBLIC_ORIGIN: 'https://merchant.tolvane.test/',
       TOKEN_TTL_SECONDS: '3600',
       SEED_BENCH_WRITEOFFS: '5000',
+      LOGIN_ATTEMPTS_PER_PHONE: '200',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -36,6 +38,7 @@ describe('settings', () => {
       publicOrigin: 'https://merchant.tolvane.test',
       tokenTtlSeconds: 3600,
       seedBenchWriteOffs: 5000,
+      loginAttemptsPerPhone: 200,
     })
   })
 

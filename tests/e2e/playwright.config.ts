@@ -38,6 +38,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
+      // every flow signs in with the demo account
+      LOGIN_ATTEMPTS_PER_PHONE: '200',
     },
   },
 })
