@@ -56,3 +56,39 @@ export interface UploadAnswer {
   url: string
   [recognised: string]: unknown
 }
+
+/** A written-off coupon, as `checkList` lists it. */
+export interface CheckRecord {
+  id: number | string
+  wares_type: number
+  ticket_title: string
+  order_no: string
+  ticket_code: string
+  create_time: string
+  total_price: string
+  /** The platform's part of `total_price`; "0.00" when none. */
+  subsidy_price?: string
+}
+
+/** An order, as `order` lists it. Kind 5 is a pay-bill order. */
+export interface OrderSummary {
+  id: number | string
+  wares_type: number
+  order_no: string
+  status: number
+  status_name: string
+  store_image: string
+  ticket_tag: string
+  end_time?: string
+  pay_num: number
+  pay_price: string | number
+}
+
+/** What `findTicket` answers for a code. */
+export interface TicketLookup {
+  store_name: string
+  ticket_title: string
+  code: string
+  /** The unused codes of the same purchase, the looked-up one first. */
+  list: string[]
+}

@@ -7,6 +7,7 @@ import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import { ticketsRepo, useMsgOf } from '../repos/tickets.ts'
 import { validMsg } from './purchases.ts'
 import { pictureUrl } from './user-record.ts'
+import type { OrderSummary as AppOrderSummary } from '../../../src/api/types.ts'
 
 export const ORDER_STATUS_NAMES: Record<OrderStatus, string> = {
   1: '待付款',
@@ -30,16 +31,8 @@ export function storeImage(store: StoreRow, publicOrigin: string): string {
   return ''
 }
 
-export interface OrderSummary {
+export interface OrderSummary extends AppOrderSummary {
   id: number
-  wares_type: number
-  order_no: string
-  status: number
-  status_name: string
-  store_image: string
-  ticket_tag: string
-  end_time?: string
-  pay_num: number
   pay_price: string
 }
 

@@ -1,31 +1,14 @@
+import type { UserRecord as AppUserRecord } from '../../../src/api/types.ts'
 import type { UserRow } from '../repos/users.ts'
 import { imagesOf, type StoreRow } from '../repos/stores.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { UPLOAD_NAME } from './image-type.ts'
 import { uploadUrl } from './upload-store.ts'
 
-/** The merchant's account and store as the app reads it (userInfo). */
-export interface UserRecord {
-  id: number
-  phone: string
-  realname: string
-  store_name: string
-  province: string
-  province_code: string
-  city: string
-  city_code: string
-  district: string
-  district_code: string
-  address: string
+/** The merchant's account and store as the app reads it (userInfo), with the server's exact types. */
+export interface UserRecord extends AppUserRecord {
   avg_score: number
-  is_business: number
-  images: string[]
-  store_type: number
-  consume_phone: string
-  business_hours: string
   person_consume: number
-  is_pay: number
-  pay_type: number
   pay_worth: number
   pay_threshold: number
 }
