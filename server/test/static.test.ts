@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { call, openServer, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
@@ -10,6 +11,7 @@ function builtApp(): string {
   writeFileSync(join(dir, 'index.html'), INDEX)
   mkdirSync(join(dir, 'assets'))
   writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync('console.log(1)'))
   mkdirSync(join(dir, 'static'))
   writeFileSync(join(dir, 'static', 'logo.txt'), 'logo')
   mkdirSync(join(dir, '.vite'))
@@ -45,6 +47,17 @@ describe('the built app', () => {
     expect(answer.status).toBe(200)
     expect(answer.headers['cache-control']).toBe(cacheControl)
     expect(answer.headers['content-security-policy']).toBeDefined()
+  })
+
+  it('serves the compressed copy to a browser that takes it, the plain file to one that does not', async () => {
+    const app = await openServer({ staticDir: builtApp(), seed: false })
+    const url = '/assets/index-Ab12Cd34.js'
+    const zipped = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe('console.log(1)')
+    const plain = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe('console.log(1)')
   })
 
   it.each(['/assets/missing.js', '/.vite/manifest.json', '/nothing/here'])('answers %s with a 404 envelope', async (url) => {

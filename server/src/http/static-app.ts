@@ -36,6 +36,8 @@ export async function staticApp(app: FastifyInstance): Promise<void> {
     index: false,
     dotfiles: 'ignore',
     cacheControl: false,
+    // the build writes .br and .gz beside each large file
+    preCompressed: true,
     setHeaders(reply, path) {
       // Vite puts a content hash in every name under assets/
       const hashed = path.startsWith(join(root, 'assets') + '/')
