@@ -1,11 +1,11 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
-import { ignoreRejections } from '@/platform'
-import { RequestError, configureSession } from '@/api/request'
+import { PAGE_LOAD_FAILED, ignoreRejections, on } from '@/platform'
+import { NETWORK_MSG, RequestError, configureSession } from '@/api/request'
 import { controls } from '@/config/controls'
 import { bottomBar } from '@/config/shell'
 import { useAppStore } from '@/store'
-import { $base } from '@/utils'
+import { $base, msg } from '@/utils'
 import { $formChecked, goto, removeLSEntry } from '@/utils/helpers'
 import { $isPhone, $iswebsite } from '@/utils/validate'
 import App from './App.vue'
@@ -24,6 +24,8 @@ ignoreRejections(isReported)
 app.config.errorHandler = (err) => {
   if (!isReported(err)) console.error(err)
 }
+// A tap that opens nothing must still say why.
+on(PAGE_LOAD_FAILED, () => msg(NETWORK_MSG))
 
 const globals = app.config.globalProperties
 globals.$base = $base

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStackView from './PageStackView.vue'
+import { on } from './events'
 import { onLoad, onShow, onUnload } from './page'
 import {
+  PAGE_LOAD_FAILED,
   currentPage,
   defineRoutes,
   navigateBack,
@@ -41,6 +43,7 @@ beforeEach(() => {
       { path: '/pages/a/a', title: '甲', isQuit: true, load: async () => ({ default: A }) },
       { path: '/pages/b/b', title: '乙', load: async () => ({ default: B }) },
       { path: '/pages/later/later', title: '以后' },
+      { path: '/pages/broken/broken', title: '坏', load: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) },
     ],
     'Tolvane',
   )
@@ -98,6 +101,18 @@ describe('page stack', () => {
     await reLaunch('/pages/b/b')
     expect(pages.map((p) => p.path)).toEqual(['/pages/b/b'])
     expect(navigateBack()).toBe(false)
+  })
+
+  it('says so when a page cannot be loaded, and stays where it was', async () => {
+    await startPageStack('/pages/a/a')
+    const failed: unknown[] = []
+    const stop = on(PAGE_LOAD_FAILED, (path) => failed.push(path))
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(await navigateTo('/pages/broken/broken?id=1')).toBe(false)
+    expect(failed).toEqual(['/pages/broken/broken'])
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
+    stop()
+    error.mockRestore()
   })
 
   it('opens a page once for a double tap on its link', async () => {

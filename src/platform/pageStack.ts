@@ -1,5 +1,6 @@
 import { markRaw, nextTick, ref, shallowReactive } from 'vue'
 import type { Component, Ref } from 'vue'
+import { emit } from './events'
 import { exitApp } from './system'
 
 /**
@@ -42,6 +43,9 @@ export interface PageEntry {
   scrollTop: number
 }
 
+/** Published with the path when a page's code cannot be loaded. */
+export const PAGE_LOAD_FAILED = 'pageLoadFailed'
+
 const routes = new Map<string, RouteDef>()
 export const pages = shallowReactive<PageEntry[]>([])
 let nextId = 1
@@ -76,7 +80,9 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
   try {
     component = (await route.load()).default
   } catch (err) {
+    // Offline, or the build changed under a long-open app.
     console.error('page stack: could not load', path, err)
+    emit(PAGE_LOAD_FAILED, path)
     return null
   }
   const search = new URLSearchParams(query).toString()
