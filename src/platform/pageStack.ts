@@ -68,10 +68,6 @@ export function parseUrl(url: string): { path: string; query: Query } {
   return { path, query }
 }
 
-export function findRoute(path: string): RouteDef | undefined {
-  return routes.get(parseUrl(path).path)
-}
-
 async function makeEntry(url: string): Promise<PageEntry | null> {
   const { path, query } = parseUrl(url)
   const route = routes.get(path)
