@@ -51,13 +51,18 @@ const freePort = () =>
     })
   })
 
-const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+// E2E_DIST builds into a folder of its own, so two runs on one machine do not share dist/
+const outDir = process.env.E2E_DIST ?? join(root, 'dist')
+const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+  cwd: root,
+  stdio: 'inherit',
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const port = await freePort()
 const run = spawnSync(
   process.execPath,
   [join(root, 'node_modules/@playwright/test/cli.js'), 'test', '-c', 'tests/e2e/playwright.config.ts', ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: browser, E2E_PORT: String(port) } },
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: browser, E2E_PORT: String(port), STATIC_DIR: outDir } },
 )
 process.exit(run.status ?? 1)

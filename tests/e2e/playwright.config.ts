@@ -4,11 +4,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 const port = Number(process.env.E2E_PORT ?? 18080)
+// The page and the server share one calendar, whatever the host's zone.
+const timeZone = process.env.TIME_ZONE || 'Asia/Shanghai'
 // One fresh data directory per run, shared by the server and the tests.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'tolvane-e2e-'))
 
 export default defineConfig({
   testDir: '.',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -20,7 +23,7 @@ export default defineConfig({
     ...devices['Pixel 5'],
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: timeZone,
     hasTouch: true,
     isMobile: true,
     launchOptions: {
@@ -38,6 +41,8 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
+      TIME_ZONE: timeZone,
+      ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
       // every flow signs in with the demo account
       LOGIN_ATTEMPTS_PER_PHONE: '200',
     },
