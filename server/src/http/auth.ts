@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { CODE_LOGIN_LOST, envelope } from '../lib/envelope.ts'
-import { shared } from '../lib/shared-plugin.ts'
 import type { TokenOwner } from '../repos/tokens.ts'
 import { authModeFor, type AuthMode } from './auth-policy.ts'
 
@@ -29,7 +29,7 @@ const tokenOf = (request: FastifyRequest): string | undefined => {
  * Resolves the `token` header before anything else runs (the body is not
  * even read for a refused call) and refuses a required login with 909.
  */
-export const auth = shared('auth', async (app: FastifyInstance) => {
+export const auth = fp(async (app: FastifyInstance) => {
   app.decorateRequest('user', null)
   app.addHook('onRequest', async (request, reply) => {
     const url = request.routeOptions.url
@@ -41,7 +41,7 @@ export const auth = shared('auth', async (app: FastifyInstance) => {
       return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
     }
   })
-})
+}, { name: 'auth' })
 
 /** The merchant of a route that requires a login; the hook has already refused anyone else. */
 export function currentUser(request: FastifyRequest): AuthUser {

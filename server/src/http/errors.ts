@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
-import { shared } from '../lib/shared-plugin.ts'
 import { validationMessage } from './validation-message.ts'
 
 const STATUS_MSGS: Record<number, string> = {
@@ -22,7 +22,7 @@ export const SERVER_ERROR_MSG = '服务器错误'
  * code 1 and a readable message, refusals carry their own, and anything
  * unexpected becomes a logged 500 without details for the caller.
  */
-export const errorHandling = shared('error-handling', async (app: FastifyInstance) => {
+export const errorHandling = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
       return reply.code(error.status).send(envelope(error.code, error.message, null))
@@ -42,4 +42,4 @@ export const errorHandling = shared('error-handling', async (app: FastifyInstanc
   })
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, NOT_FOUND_MSG, null)))
-})
+}, { name: 'error-handling' })

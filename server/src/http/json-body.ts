@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { shared } from '../lib/shared-plugin.ts'
+import fp from 'fastify-plugin'
 
 /**
  * The app posts `{}`-like calls without a body, some with a JSON content
  * type: both are read as `{}`. Non-empty bodies still go through Fastify's
  * own parser, which refuses __proto__ and constructor poisoning.
  */
-export const jsonBody = shared('json-body', async (app: FastifyInstance) => {
+export const jsonBody = fp(async (app: FastifyInstance) => {
   const strict = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
@@ -19,4 +19,4 @@ export const jsonBody = shared('json-body', async (app: FastifyInstance) => {
       request.body = {}
     }
   })
-})
+}, { name: 'json-body' })

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { shared } from '../lib/shared-plugin.ts'
+import fp from 'fastify-plugin'
 
 /**
  * The app loads only its own scripts; Vant's icon font and chosen pictures
@@ -22,7 +22,7 @@ export function contentSecurityPolicy(publicOrigin: string): string {
   ].join('; ')
 }
 
-export const securityHeaders = shared('security-headers', async (app: FastifyInstance) => {
+export const securityHeaders = fp(async (app: FastifyInstance) => {
   const csp = contentSecurityPolicy(app.settings.publicOrigin)
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('content-security-policy', csp)
@@ -34,4 +34,4 @@ export const securityHeaders = shared('security-headers', async (app: FastifyIns
     }
     return payload
   })
-})
+}, { name: 'security-headers' })
