@@ -44,10 +44,12 @@ if (!process.argv.includes('--no-build')) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
+// the page and the server share one calendar, so today's seeded write-offs are today's on screen
+const timeZone = process.env.TIME_ZONE || 'Asia/Shanghai'
 const port = await freePort()
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE) },
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TIME_ZONE: timeZone, SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE) },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const base = `http://127.0.0.1:${port}`
@@ -66,7 +68,7 @@ const browser = await chromium.launch({
 })
 try {
   const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: timeZone })
   await context.addInitScript(() => localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"'))
   const page = await context.newPage()
   await page.goto(base)

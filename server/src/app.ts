@@ -53,7 +53,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(auth)
   if (options.seed !== false) {
     app.register(async (instance) => {
-      await seedIfEmpty({ db: instance.db, settings, now: instance.now })
+      await seedIfEmpty({ db: instance.db, settings, now: instance.now, calendar: instance.calendar })
     })
   }
 

@@ -19,6 +19,7 @@ const lines = [
   `  data directory    ${settings.dataDir}`,
   `  static app        ${settings.staticDir}`,
   `  allowed origins   ${settings.allowedOrigins.join(', ') || '(same origin only)'}`,
+  `  time zone         ${settings.timeZone} (days and local times)`,
   `  token lifetime    ${settings.tokenTtlSeconds} s`,
   `  login attempts    ${settings.loginAttemptsPerPhone} per phone in 15 min`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,

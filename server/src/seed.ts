@@ -1,4 +1,5 @@
 import type { Db } from './db/database.ts'
+import type { Calendar } from './lib/local-time.ts'
 import { usersRepo } from './repos/users.ts'
 import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
 import { seedApplicant } from './seed/applicant.ts'
@@ -10,6 +11,7 @@ export interface SeedContext {
   db: Db
   settings: Settings
   now: () => number
+  calendar: Calendar
 }
 
 /** Adds demo data and records in `demo` how to reach it (accounts, codes, …). */

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { checkTimeZone } from './lib/local-time.ts'
 
 /** Where the repository lives, so defaults do not depend on the working directory. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -20,6 +21,8 @@ export interface Settings {
   seedBenchWriteOffs: number
   /** Login attempts allowed per phone number in 15 minutes. */
   loginAttemptsPerPhone: number
+  /** IANA zone of the market's calendar: every day cut and local-time text, whatever the host's TZ. */
+  timeZone: string
 }
 
 export const DEFAULTS = {
@@ -33,6 +36,7 @@ export const DEFAULTS = {
   staticDir: resolve(REPO_ROOT, 'dist'),
   seedBenchWriteOffs: 0,
   loginAttemptsPerPhone: 10,
+  timeZone: 'Asia/Shanghai',
 } as const
 
 type Env = Record<string, string | undefined>
@@ -76,6 +80,16 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: resolve(text(env, 'STATIC_DIR') ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: integer(env, 'SEED_BENCH_WRITEOFFS', DEFAULTS.seedBenchWriteOffs, 0, 1_000_000),
     loginAttemptsPerPhone: integer(env, 'LOGIN_ATTEMPTS_PER_PHONE', DEFAULTS.loginAttemptsPerPhone, 1, 10_000),
+    timeZone: zone(env),
+  }
+}
+
+function zone(env: Env): string {
+  const raw = text(env, 'TIME_ZONE') ?? DEFAULTS.timeZone
+  try {
+    return checkTimeZone(raw)
+  } catch {
+    throw new Error(`TIME_ZONE must be an IANA time zone such as Asia/Shanghai, got "${raw}"`)
   }
 }
 
@@ -95,5 +109,6 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     staticDir: resolve(given.staticDir ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: given.seedBenchWriteOffs ?? DEFAULTS.seedBenchWriteOffs,
     loginAttemptsPerPhone: given.loginAttemptsPerPhone ?? DEFAULTS.loginAttemptsPerPhone,
+    timeZone: checkTimeZone(given.timeZone ?? DEFAULTS.timeZone),
   }
 }

@@ -56,8 +56,8 @@ describe('census (businessData)', () => {
   it('cuts the range at local midnights and keeps balance and frozen part out of it', async () => {
     const { writeOffAt, census } = await setUp()
     // no seeded data lies after the first start, so these days hold only what the test adds
-    await writeOffAt(new Date(2025, 6, 1, 23, 59, 59).getTime())
-    await writeOffAt(new Date(2025, 6, 2, 0, 0, 0).getTime(), 2)
+    await writeOffAt(clockAt(2025, 7, 1, 23, 59, 59).at)
+    await writeOffAt(clockAt(2025, 7, 2, 0, 0, 0).at, 2)
 
     const first = await census({ start_time: '2025-07-01', end_time: '2025-07-01' })
     const second = await census({ start_time: '2025-07-02', end_time: '' })
@@ -99,7 +99,7 @@ describe('checkList (write-off history)', () => {
   it('pages a day newest first with totals as the screen reads them', async () => {
     const { app, token, writeOffAt } = await setUp()
     const codes: string[] = []
-    for (let hour = 10; hour < 15; hour++) codes.push(...(await writeOffAt(new Date(2025, 6, 3, hour, 5, 9).getTime())))
+    for (let hour = 10; hour < 15; hour++) codes.push(...(await writeOffAt(clockAt(2025, 7, 3, hour, 5, 9).at)))
 
     const range = { start_time: '2025-07-03', end_time: '2025-07-03' }
     const first = (await post(app, CHECK_LIST, { ...range, per_page: 2, noLoading: true }, { token })).body.data
@@ -145,5 +145,27 @@ describe('checkList (write-off history)', () => {
     const answer = await post(app, CHECK_LIST, fields, { token })
     expect(answer.status).toBe(400)
     expect(answer.body.msg).toBe(msg)
+  })
+})
+
+describe('the server’s calendar', () => {
+  it('puts a write-off at 17:55 UTC on the next Shanghai day in the history, the figures and the frozen balance', async () => {
+    const { writeOffAt, census, app, token, clock } = await setUp()
+    const at = Date.parse('2025-07-10T17:55:00Z')
+    await writeOffAt(at)
+    clock.at = at + 60_000
+    const day = async (date: string) => ({
+      history: (await post(app, CHECK_LIST, { page: 1, per_page: 10, start_time: date, end_time: date }, { token })).body.data,
+      figures: await census({ start_time: date, end_time: date }),
+    })
+    const utcDay = await day('2025-07-10')
+    const shanghaiDay = await day('2025-07-11')
+    expect(utcDay.history.total).toBe(0)
+    expect(utcDay.figures.check_num).toBe(0)
+    expect(shanghaiDay.history.total).toBe(1)
+    expect(shanghaiDay.history.data[0].create_time).toBe('2025-07-11 01:55:00')
+    expect(shanghaiDay.figures.check_num).toBe(1)
+    // today's income is the frozen part: "today" is 11 July in Shanghai
+    expect(fen(shanghaiDay.figures.frozen_balance)).toBe(5000)
   })
 })

@@ -6,15 +6,22 @@ import { ticketCodesRepo } from '../src/repos/ticket-codes.ts'
 import { ticketsRepo, type NewTicket, type TicketRow } from '../src/repos/tickets.ts'
 import { usersRepo } from '../src/repos/users.ts'
 import { purchases, type Purchase } from '../src/services/purchases.ts'
+import { calendarOf } from '../src/lib/local-time.ts'
+import { DEFAULTS } from '../src/settings.ts'
 import { DEMO } from './helpers.ts'
 
 export const APPLICANT = { phone: '13900139000', password: DEMO.password }
 
 export const DAY_MS = 24 * 3600_000
 
-/** A clock the test moves; local times, so the tests hold in any time zone. */
+/** The server's default calendar, which the tests' servers keep. */
+export const calendar = calendarOf(DEFAULTS.timeZone)
+
+/** A clock the test moves, set in the server's calendar, so the tests hold whatever the host's zone. */
 export function clockAt(year: number, month: number, day: number, hour = 12, minute = 0, second = 0) {
-  const clock = { at: new Date(year, month - 1, day, hour, minute, second).getTime(), now: () => clock.at }
+  const midnight = calendar.parseDay(`${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`)
+  if (midnight === null) throw new Error(`no such day ${year}-${month}-${day}`)
+  const clock = { at: midnight + ((hour * 60 + minute) * 60 + second) * 1000, now: () => clock.at }
   return clock
 }
 
@@ -61,7 +68,7 @@ export function shop(app: FastifyInstance) {
   const tickets = ticketsRepo(app.db)
   const orders = ordersRepo(app.db)
   const codes = ticketCodesRepo(app.db)
-  const make = purchases(app.db)
+  const make = purchases(app.db, app.calendar)
   return {
     ticket(storeId: number, overrides: Partial<NewTicket> = {}): TicketRow {
       return tickets.findById(tickets.insert({ ...TICKET, ...overrides, store_id: storeId, created_at: app.now() }))!

@@ -143,7 +143,7 @@ describe('order detail', () => {
   ] as const)('answers the %s pay-bill: list state %i, detail state %i', async (_case, listStatus, detailStatus, how) => {
     const { app, clock, token, storeId } = await setUp()
     const paid = 'paid' in how ? { paid: { ...how.paid, at: clock.at } } : how
-    const { orderId, orderNo } = purchases(app.db).payBill({ storeId, total: 20000, discount: 1000, createdAt: clock.at, ...paid })
+    const { orderId, orderNo } = purchases(app.db, app.calendar).payBill({ storeId, total: 20000, discount: 1000, createdAt: clock.at, ...paid })
 
     const listed = (await post(app, ORDERS, { per_page: 1 }, { token })).body.data.data[0]
     expect(listed).toMatchObject({ id: orderId, wares_type: 5, status: listStatus, status_name: NAMES[listStatus], pay_price: '190.00' })

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { dateText, dayStartAfter } from '../src/lib/local-time.ts'
 import { seedWriteOffs } from '../src/seed/coupons.ts'
-import { clockAt, count, DAY_MS, storeIdOf } from './fixtures.ts'
+import { calendar, clockAt, count, DAY_MS, storeIdOf } from './fixtures.ts'
 import { DEMO, login, openServer, post, tempDir } from './helpers.ts'
 
 const readDemo = (dataDir: string) => JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8'))
@@ -50,7 +49,7 @@ describe('seeded coupons', () => {
     const { app, clock, token } = await seeded()
     const perDay: number[] = []
     for (let daysAgo = 61; daysAgo >= 0; daysAgo--) {
-      const day = dateText(dayStartAfter(clock.at, -daysAgo))
+      const day = calendar.dateText(calendar.dayStartAfter(clock.at, -daysAgo))
       perDay.push((await post(app, '/mer/index/census', { start_time: day, end_time: day }, { token })).body.data.check_num)
     }
     expect(perDay[0]).toBe(0)
@@ -78,7 +77,7 @@ describe('benchmark seeding', () => {
   it('seedWriteOffs adds that many write-offs with income on one day', async () => {
     const { app, token } = await seeded()
     const wallet = count(app, 'wallet_entries')
-    expect(seedWriteOffs(app.db, storeIdOf(app, DEMO.phone), 25, '2025-06-10')).toBe(25)
+    expect(seedWriteOffs(app.db, app.calendar, storeIdOf(app, DEMO.phone), 25, '2025-06-10')).toBe(25)
     const day = await post(app, '/mer/index/checkList', { start_time: '2025-06-10', end_time: '2025-06-10', per_page: 50 }, { token })
     const seededThatDay = day.body.data.total - 25
     expect(seededThatDay).toBeGreaterThanOrEqual(2)

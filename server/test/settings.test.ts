@@ -16,6 +16,7 @@ describe('settings', () => {
       staticDir: resolve(REPO_ROOT, 'dist'),
       seedBenchWriteOffs: 0,
       loginAttemptsPerPhone: 10,
+      timeZone: 'Asia/Shanghai',
     })
   })
 
@@ -29,6 +30,7 @@ describe('settings', () => {
       TOKEN_TTL_SECONDS: '3600',
       SEED_BENCH_WRITEOFFS: '5000',
       LOGIN_ATTEMPTS_PER_PHONE: '200',
+      TIME_ZONE: 'Europe/Berlin',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -39,6 +41,7 @@ describe('settings', () => {
       tokenTtlSeconds: 3600,
       seedBenchWriteOffs: 5000,
       loginAttemptsPerPhone: 200,
+      timeZone: 'Europe/Berlin',
     })
   })
 
@@ -55,6 +58,7 @@ describe('settings', () => {
     ['TOKEN_TTL_SECONDS', '0'],
     ['TOKEN_TTL_SECONDS', '1.5'],
     ['SEED_BENCH_WRITEOFFS', '-5'],
+    ['TIME_ZONE', 'Mars/Olympus_Mons'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

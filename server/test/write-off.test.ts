@@ -90,9 +90,9 @@ describe('code refusals', () => {
     const { app, clock, fx, ticket, token } = await setUp()
     // bought 30 days ago: today is its last day
     const [code] = fx.buy(ticket, { at: clock.at - 30 * DAY_MS }).codes
-    clock.at = new Date(2025, 5, 18, 23, 59, 59).getTime()
+    clock.at = clockAt(2025, 6, 18, 23, 59, 59).at
     expect((await post(app, FIND, { ticket_code: code }, { token })).body.code).toBe(0)
-    clock.at = new Date(2025, 5, 19, 0, 0, 0).getTime()
+    clock.at = clockAt(2025, 6, 19, 0, 0, 0).at
     expect((await post(app, WRITE_OFF, { ticket_code: code }, { token })).body.msg).toBe('该券码已过期')
   })
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { openDatabase, type Db } from '../db/database.ts'
+import { calendarOf, type Calendar } from '../lib/local-time.ts'
 import { shared } from '../lib/shared-plugin.ts'
 import type { Limits } from '../options.ts'
 import type { Recogniser } from '../services/recognition.ts'
@@ -13,6 +14,8 @@ declare module 'fastify' {
     db: Db
     /** Milliseconds since the epoch; injectable for tests. */
     now: () => number
+    /** Day cuts and local-time texts in the configured zone. */
+    calendar: Calendar
     sessions: Sessions
     recogniser: Recogniser
   }
@@ -31,6 +34,7 @@ export const context = shared<ContextOptions>('context', async (app: FastifyInst
   app.decorate('settings', opts.settings)
   app.decorate('limits', opts.limits)
   app.decorate('now', opts.now)
+  app.decorate('calendar', calendarOf(opts.settings.timeZone))
   app.decorate('db', db)
   app.decorate('sessions', createSessions(db, opts.now, opts.settings.tokenTtlSeconds))
   app.decorate('recogniser', opts.recogniser)

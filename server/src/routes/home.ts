@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { currentUser } from '../http/auth.ts'
 import { body, day, idNumberOrDigits, paging, text, textOrList } from '../http/schema.ts'
 import { ok } from '../lib/envelope.ts'
-import { dateTimeText, daySpan, type Span } from '../lib/local-time.ts'
+import type { Calendar, Span } from '../lib/local-time.ts'
 import { fenText } from '../lib/money.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { ordersRepo } from '../repos/orders.ts'
@@ -27,8 +27,8 @@ interface PageBody {
 const range = { start_time: day(), end_time: day() }
 
 /** Either end of a date range; a pattern-shaped text that is no date (2025-02-30) is refused like a bad field. */
-function spanOf({ start_time, end_time }: RangeBody): Span {
-  const span = daySpan(start_time, end_time)
+function spanOf(calendar: Calendar, { start_time, end_time }: RangeBody): Span {
+  const span = calendar.daySpan(start_time, end_time)
   if ('bad' in span) throw new Refusal(`参数错误：${span.bad}_time 格式不正确`, 400)
   return span
 }
@@ -49,16 +49,16 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const stores = storesRepo(app.db)
   const orders = ordersRepo(app.db)
   const writeOffs = writeOffsRepo(app.db)
-  const census = censusOf(app.db)
+  const census = censusOf(app.db, app.calendar)
   const codes = writeOffService(app.db)
-  const detailOf = orderDetails(app.db)
+  const detailOf = orderDetails(app.db, app.calendar)
 
   const storeOf = (request: FastifyRequest): StoreRow | undefined => stores.findByUser(currentUser(request).id)
   // a merchant without a store yet sees nothing: ids start at 1
   const storeIdOf = (request: FastifyRequest): number => storeOf(request)?.id ?? 0
 
   app.post<{ Body: RangeBody }>('/mer/index/census', { schema: { body: body(range) } }, async (request) => {
-    return ok(census(storeIdOf(request), spanOf(request.body), app.now()))
+    return ok(census(storeIdOf(request), spanOf(app.calendar, request.body), app.now()))
   })
 
   app.post<{ Body: { ticket_code: string } }>(
@@ -88,7 +88,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const { page, per_page } = request.body
       const storeId = storeIdOf(request)
-      const span = spanOf(request.body)
+      const span = spanOf(app.calendar, request.body)
       const { n, fen } = writeOffs.summary(storeId, span)
       const lines = n === 0 ? [] : writeOffs.page(storeId, span, per_page, (page - 1) * per_page)
       return ok({
@@ -103,7 +103,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
           ticket_title: line.ticket_title,
           order_no: line.order_no,
           ticket_code: line.ticket_code,
-          create_time: dateTimeText(line.created_at),
+          create_time: app.calendar.dateTimeText(line.created_at),
           total_price: fenText(line.total_price),
           subsidy_price: fenText(line.subsidy_price),
         })),
@@ -134,7 +134,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
         current_page: page,
         per_page,
         total,
-        data: lines.map((line) => orderSummary(line, image)),
+        data: lines.map((line) => orderSummary(line, image, app.calendar)),
       })
     },
   )

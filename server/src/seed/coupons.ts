@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { dateText, dayStartAfter, parseDay, startOfDay } from '../lib/local-time.ts'
+import type { Calendar } from '../lib/local-time.ts'
 import { seededRandom } from '../lib/prng.ts'
 import { ORDER_STATUS, ordersRepo, type PaySource } from '../repos/orders.ts'
 import { storesRepo } from '../repos/stores.ts'
@@ -38,7 +38,8 @@ export const DEMO_TICKETS: DemoTicket[] = [
   { title: '100元代金券', wares_type: 1, price: 8800, settle_price: 8500, subsidy_price: 0, valid_days: 365, use_start: '10:00', use_end: '22:00', use_msg: ['免预约', '可叠加'], use_rules: '周一至周五可用' },
 ]
 
-function insertTickets(db: Db, storeId: number, now: number): TicketRow[] {
+function insertTickets(db: Db, calendar: Calendar, storeId: number, now: number): TicketRow[] {
+  const { dateText, dayStartAfter } = calendar
   const tickets = ticketsRepo(db)
   return DEMO_TICKETS.map(({ range, ...fields }) => {
     const id = tickets.insert({
@@ -58,7 +59,8 @@ function insertTickets(db: Db, storeId: number, now: number): TicketRow[] {
  * in every state, pay-bills, and purchases bought today whose unused codes
  * stay valid for more than a year.
  */
-export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock }, demo) => {
+export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calendar }, demo) => {
+  const { dayStartAfter, startOfDay } = calendar
   const user = usersRepo(db).findByPhone(settings.demoPhone)
   const store = user && storesRepo(db).findByUser(user.id)
   if (!store) throw new Error('the demo merchant must be seeded before its coupons')
@@ -76,7 +78,7 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock }, demo
   const todayAt = (share: number) => today + Math.floor(share * (now - today))
   const orders = ordersRepo(db)
   const codes = ticketCodesRepo(db)
-  const shop = purchases(db)
+  const shop = purchases(db, calendar)
   const writeOffs = writeOffService(db)
   const writeOffCodes = (list: string[], writtenAt: number) => writeOffs.writeOff(storeId, list, writtenAt)
 
@@ -84,7 +86,7 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock }, demo
     shop.purchase({ storeId, ticket, payNum, createdAt: boughtAt, paid: paid ? { at: boughtAt, source: source() } : undefined, digits })
 
   const handles = db.transaction(() => {
-    const tickets = insertTickets(db, storeId, now)
+    const tickets = insertTickets(db, calendar, storeId, now)
     const lasting = tickets.filter((t) => t.valid_days === null || t.valid_days >= 365)
 
     // finished purchases, written off through the same path the endpoint takes
@@ -169,18 +171,19 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock }, demo
  * local `day` ("yyyy-mm-dd"), spread evenly over it and never after `until`.
  * Deterministic for the same database; returns how many it wrote off.
  */
-export function seedWriteOffs(db: Db, storeId: number, count: number, day: string, until = Number.MAX_SAFE_INTEGER): number {
-  const start = parseDay(day)
+export function seedWriteOffs(db: Db, calendar: Calendar, storeId: number, count: number, day: string, until = Number.MAX_SAFE_INTEGER): number {
+  const { dayStartAfter } = calendar
+  const start = calendar.parseDay(day)
   if (start === null) throw new Error(`not a day: ${day}`)
   const end = Math.max(start + 1, Math.min(dayStartAfter(start, 1), until))
   const boughtAt = dayStartAfter(start, -1) + 12 * 60 * MINUTE
   // only coupons still valid for the whole day when bought the day before
   const tickets = ticketsRepo(db)
     .ofStore(storeId)
-    .filter((t) => validUntil(t, boughtAt) >= end)
+    .filter((t) => validUntil(calendar, t, boughtAt) >= end)
   if (tickets.length === 0) throw new Error(`store ${storeId} has no coupon valid on ${day}`)
   const digits = seededDigits(SEED ^ storeId ^ start ^ count)
-  const shop = purchases(db)
+  const shop = purchases(db, calendar)
   const writeOffs = writeOffService(db)
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
@@ -193,11 +196,11 @@ export function seedWriteOffs(db: Db, storeId: number, count: number, day: strin
 }
 
 /** SEED_BENCH_WRITEOFFS: that many more write-offs today for the demo store, on the first seeding only. */
-export const seedBenchWriteOffs: Seeder = async ({ db, settings, now }) => {
+export const seedBenchWriteOffs: Seeder = async ({ db, settings, now, calendar }) => {
   if (settings.seedBenchWriteOffs <= 0) return
   const user = usersRepo(db).findByPhone(settings.demoPhone)
   const store = user && storesRepo(db).findByUser(user.id)
   if (!store) throw new Error('the demo merchant must be seeded before bench write-offs')
   const at = now()
-  seedWriteOffs(db, store.id, settings.seedBenchWriteOffs, dateText(at), at)
+  seedWriteOffs(db, calendar, store.id, settings.seedBenchWriteOffs, calendar.dateText(at), at)
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { dayOf, type Span } from '../lib/local-time.ts'
+import type { Calendar, Span } from '../lib/local-time.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { ordersRepo } from '../repos/orders.ts'
 import { walletRepo } from '../repos/wallet.ts'
@@ -20,7 +20,7 @@ export interface Census {
  * the frozen part (today's write-off income, settled the next day) do not
  * depend on it. Build once: it prepares its statements.
  */
-export function censusOf(db: Db) {
+export function censusOf(db: Db, calendar: Calendar) {
   const orders = ordersRepo(db)
   const writeOffs = writeOffsRepo(db)
   const wallet = walletRepo(db)
@@ -33,7 +33,7 @@ export function censusOf(db: Db) {
       check_num: checked.n,
       check_price: fenToYuan(checked.fen),
       account_balance: fenToYuan(wallet.balance(storeId)),
-      frozen_balance: fenToYuan(wallet.writeOffIncomeIn(storeId, dayOf(now))),
+      frozen_balance: fenToYuan(wallet.writeOffIncomeIn(storeId, calendar.dayOf(now))),
     }
   }
 }

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database.ts'
-import { dateTimeText } from '../lib/local-time.ts'
+import type { Calendar } from '../lib/local-time.ts'
 import { seededRandom } from '../lib/prng.ts'
 import { ordersRepo } from '../repos/orders.ts'
 import { ticketCodesRepo } from '../repos/ticket-codes.ts'
@@ -20,7 +20,7 @@ export function seededDigits(seed: number): Digits {
 export const CODE_LENGTH = 12
 
 /** New codes and order numbers, checked against those already issued. */
-export function numberIssuer(db: Db) {
+export function numberIssuer(db: Db, calendar: Calendar) {
   const codes = ticketCodesRepo(db)
   const orders = ordersRepo(db)
   return {
@@ -33,7 +33,7 @@ export function numberIssuer(db: Db) {
     },
     /** The order time to the second, then six digits: 20 digits that sort by time. */
     orderNo(at: number, digits: Digits = randomDigits): string {
-      const stamp = dateTimeText(at).replace(/\D/g, '')
+      const stamp = calendar.dateTimeText(at).replace(/\D/g, '')
       for (;;) {
         const orderNo = `${stamp}${digits(6)}`
         if (!orders.orderNoTaken(orderNo)) return orderNo

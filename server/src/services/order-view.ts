@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { dateText, dateTimeText } from '../lib/local-time.ts'
+import type { Calendar } from '../lib/local-time.ts'
 import { fenText } from '../lib/money.ts'
 import type { OrderLine, OrderRow, OrderStatus, PaySource } from '../repos/orders.ts'
 import { imagesOf, type StoreRow } from '../repos/stores.ts'
@@ -36,7 +36,7 @@ export interface OrderSummary extends AppOrderSummary {
   pay_price: string
 }
 
-export function orderSummary(line: OrderLine, image: string): OrderSummary {
+export function orderSummary(line: OrderLine, image: string, calendar: Calendar): OrderSummary {
   const summary: OrderSummary = {
     id: line.id,
     wares_type: line.kind,
@@ -49,14 +49,14 @@ export function orderSummary(line: OrderLine, image: string): OrderSummary {
     pay_price: fenText(line.pay_price),
   }
   // the last valid day; valid_until is the midnight after it
-  if (line.kind !== 5 && line.valid_until !== null) summary.end_time = dateText(line.valid_until - 1)
+  if (line.kind !== 5 && line.valid_until !== null) summary.end_time = calendar.dateText(line.valid_until - 1)
   return summary
 }
 
-const paidFields = (order: OrderRow) =>
+const paidFields = (order: OrderRow, calendar: Calendar) =>
   order.paid_at === null || order.pay_source === null
     ? {}
-    : { pay_source_tag: PAY_SOURCE_TAGS[order.pay_source], pay_time: dateTimeText(order.paid_at), pay_time_tag: dateTimeText(order.paid_at) }
+    : { pay_source_tag: PAY_SOURCE_TAGS[order.pay_source], pay_time: calendar.dateTimeText(order.paid_at), pay_time_tag: calendar.dateTimeText(order.paid_at) }
 
 /** Pay-bill states as its detail screen reads them: 1 unpaid, 2 paid, 3 cancelled. */
 const PAY_BILL_DETAIL_STATUS: Partial<Record<OrderStatus, number>> = { 1: 1, 3: 2, 5: 3 }
@@ -65,12 +65,12 @@ const PAY_BILL_DETAIL_STATUS: Partial<Record<OrderStatus, number>> = { 1: 1, 3: 
 const PRODUCT_STATUS: Record<OrderStatus, number> = { 1: 1, 5: 1, 2: 2, 4: 2, 3: 3, 6: 3 }
 
 /** An order's detail as its screen reads it. Build once: it prepares its statements. */
-export function orderDetails(db: Db) {
+export function orderDetails(db: Db, calendar: Calendar) {
   const tickets = ticketsRepo(db)
   const codesRepo = ticketCodesRepo(db)
 
   const payBill = (order: OrderRow, store: StoreRow, image: string) => {
-    const { pay_time: _shownAsTag, ...paid } = paidFields(order)
+    const { pay_time: _shownAsTag, ...paid } = paidFields(order, calendar)
     return {
       status: PAY_BILL_DETAIL_STATUS[order.status] ?? 1,
       store_image: image,
@@ -93,10 +93,10 @@ export function orderDetails(db: Db) {
       store_name: store.store_name,
       ticket_tag: ticket.title,
       order_no: order.order_no,
-      create_time: dateTimeText(order.created_at),
+      create_time: calendar.dateTimeText(order.created_at),
       pay_num: order.pay_num,
       pay_price: fenText(order.pay_price),
-      ...paidFields(order),
+      ...paidFields(order, calendar),
       order_product: [
         {
           id: ticket.id,

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts'
-import { dayStartAfter, parseDay } from '../lib/local-time.ts'
+import type { Calendar } from '../lib/local-time.ts'
 import { ordersRepo, type PaySource } from '../repos/orders.ts'
 import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import type { TicketRow } from '../repos/tickets.ts'
@@ -8,11 +8,11 @@ import { numberIssuer, randomDigits, type Digits } from './codes.ts'
 type Validity = Pick<TicketRow, 'valid_days' | 'valid_from' | 'valid_to'>
 
 /** The first instant a code bought at `boughtAt` no longer counts: midnight after its last day. */
-export function validUntil(ticket: Validity, boughtAt: number): number {
-  if (ticket.valid_days !== null) return dayStartAfter(boughtAt, ticket.valid_days + 1)
-  const last = parseDay(ticket.valid_to ?? '')
+export function validUntil(calendar: Calendar, ticket: Validity, boughtAt: number): number {
+  if (ticket.valid_days !== null) return calendar.dayStartAfter(boughtAt, ticket.valid_days + 1)
+  const last = calendar.parseDay(ticket.valid_to ?? '')
   if (last === null) throw new Error(`ticket has neither valid_days nor a valid_to date: ${ticket.valid_to}`)
-  return dayStartAfter(last, 1)
+  return calendar.dayStartAfter(last, 1)
 }
 
 /** The validity as the order detail words it. */
@@ -53,10 +53,10 @@ export interface PayBillArgs {
 }
 
 /** Creates orders; run inside the caller's transaction. Build once: it prepares its statements. */
-export function purchases(db: Db) {
+export function purchases(db: Db, calendar: Calendar) {
   const orders = ordersRepo(db)
   const codes = ticketCodesRepo(db)
-  const issue = numberIssuer(db)
+  const issue = numberIssuer(db, calendar)
   return {
     /** A coupon order with its codes, unpaid (1) or to use (2). */
     purchase(args: PurchaseArgs): Purchase {
@@ -77,7 +77,7 @@ export function purchases(db: Db) {
         paid_at: args.paid?.at ?? null,
         created_at: args.createdAt,
       })
-      const until = validUntil(args.ticket, args.paid?.at ?? args.createdAt)
+      const until = validUntil(calendar, args.ticket, args.paid?.at ?? args.createdAt)
       const issued: string[] = []
       for (let i = 0; i < args.payNum; i++) {
         const code = issue.ticketCode(digits)
