@@ -25,6 +25,7 @@ const lines = [
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)
+if (settings.seedBenchCodes > 0) lines.push(`  bench codes       ${settings.seedBenchCodes} unused, when seeding an empty database`)
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

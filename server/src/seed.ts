@@ -3,6 +3,7 @@ import type { Calendar } from './lib/local-time.ts'
 import { usersRepo } from './repos/users.ts'
 import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
 import { seedApplicant } from './seed/applicant.ts'
+import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
 import type { Settings } from './settings.ts'
@@ -18,7 +19,7 @@ export interface SeedContext {
 export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
-export const SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoCoupons, seedBenchWriteOffs]
+export const SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoCoupons, seedBenchWriteOffs, seedBenchCodes]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

@@ -19,6 +19,8 @@ export interface Settings {
   staticDir: string
   /** Extra write-offs today for the demo store, added on the first seeding only (benchmarks). */
   seedBenchWriteOffs: number
+  /** Unused one-code purchases for the demo store, listed in demo.json `benchCodes` (server benchmark). */
+  seedBenchCodes: number
   /** Login attempts allowed per phone number in 15 minutes. */
   loginAttemptsPerPhone: number
   /** IANA zone of the market's calendar: every day cut and local-time text, whatever the host's TZ. */
@@ -35,6 +37,7 @@ export const DEFAULTS = {
   tokenTtlSeconds: 7 * 24 * 3600,
   staticDir: resolve(REPO_ROOT, 'dist'),
   seedBenchWriteOffs: 0,
+  seedBenchCodes: 0,
   loginAttemptsPerPhone: 10,
   timeZone: 'Asia/Shanghai',
 } as const
@@ -79,6 +82,7 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', DEFAULTS.tokenTtlSeconds, 1, 10 * 365 * 24 * 3600),
     staticDir: resolve(text(env, 'STATIC_DIR') ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: integer(env, 'SEED_BENCH_WRITEOFFS', DEFAULTS.seedBenchWriteOffs, 0, 1_000_000),
+    seedBenchCodes: integer(env, 'SEED_BENCH_CODES', DEFAULTS.seedBenchCodes, 0, 1_000_000),
     loginAttemptsPerPhone: integer(env, 'LOGIN_ATTEMPTS_PER_PHONE', DEFAULTS.loginAttemptsPerPhone, 1, 10_000),
     timeZone: zone(env),
   }
@@ -108,6 +112,7 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     tokenTtlSeconds: given.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds,
     staticDir: resolve(given.staticDir ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: given.seedBenchWriteOffs ?? DEFAULTS.seedBenchWriteOffs,
+    seedBenchCodes: given.seedBenchCodes ?? DEFAULTS.seedBenchCodes,
     loginAttemptsPerPhone: given.loginAttemptsPerPhone ?? DEFAULTS.loginAttemptsPerPhone,
     timeZone: checkTimeZone(given.timeZone ?? DEFAULTS.timeZone),
   }

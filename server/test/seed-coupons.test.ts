@@ -7,7 +7,7 @@ import { DEMO, login, openServer, post, tempDir } from './helpers.ts'
 
 const readDemo = (dataDir: string) => JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8'))
 
-async function seeded(options: { seedBenchWriteOffs?: number; dataDir?: string } = {}) {
+async function seeded(options: { seedBenchWriteOffs?: number; seedBenchCodes?: number; dataDir?: string } = {}) {
   const clock = clockAt(2025, 6, 18, 15, 30)
   const dataDir = options.dataDir ?? tempDir()
   const app = await openServer({ ...options, dataDir, now: clock.now })
@@ -99,5 +99,16 @@ describe('benchmark seeding', () => {
     const again = await seeded({ seedBenchWriteOffs: 40, dataDir: bench.dataDir })
     const total = (await post(again.app, '/mer/index/checkList', { start_time: '2025-06-18' }, { token: again.token })).body.data.total
     expect(total).toBe(baseCount + 40)
+  })
+
+  it('SEED_BENCH_CODES lists that many distinct unused codes, each written off once', async () => {
+    const { app, dataDir, token } = await seeded({ seedBenchCodes: 30 })
+    const codes: string[] = readDemo(dataDir).benchCodes
+    expect(new Set(codes).size).toBe(30)
+    for (const ticket_code of [codes[0], codes[29]]) {
+      expect((await post(app, '/mer/index/writeOffTicket', { ticket_code }, { token })).body.code).toBe(0)
+      expect((await post(app, '/mer/index/writeOffTicket', { ticket_code }, { token })).body.code).toBe(1)
+    }
+    expect(readDemo((await seeded()).dataDir).benchCodes).toBeUndefined()
   })
 })

@@ -15,6 +15,7 @@ describe('settings', () => {
       tokenTtlSeconds: 604800,
       staticDir: resolve(REPO_ROOT, 'dist'),
       seedBenchWriteOffs: 0,
+      seedBenchCodes: 0,
       loginAttemptsPerPhone: 10,
       timeZone: 'Asia/Shanghai',
     })
@@ -58,6 +59,7 @@ describe('settings', () => {
     ['TOKEN_TTL_SECONDS', '0'],
     ['TOKEN_TTL_SECONDS', '1.5'],
     ['SEED_BENCH_WRITEOFFS', '-5'],
+    ['SEED_BENCH_CODES', '-1'],
     ['TIME_ZONE', 'Mars/Olympus_Mons'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)

@@ -1,0 +1,134 @@
+// Server benchmark: findTicket and writeOffTicket at a fixed rate over real
+// HTTP. Open loop: each request leaves on its schedule whether or not the
+// earlier ones were answered, and its latency counts from that scheduled
+// moment, so a server that falls behind shows it instead of slowing the load.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { Agent, request } from 'node:http'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const RATE = Number(process.env.BENCH_RATE ?? 500)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
+const WARM_UP_SECONDS = 2
+const COUNT = RATE * SECONDS
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const probe = createServer()
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+
+const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-server-'))
+const port = await freePort()
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  cwd: root,
+  // every write-off needs a code of its own
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED_BENCH_CODES: String(COUNT) },
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
+const stop = () => {
+  server.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+// enough sockets that the client never queues at this rate; kept alive as a browser would
+const agent = new Agent({ keepAlive: true, maxSockets: 512 })
+
+/** POSTs a JSON body; resolves with the HTTP status and the parsed envelope (or null). */
+function post(path, body, token) {
+  return new Promise((resolve) => {
+    const payload = JSON.stringify(body)
+    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
+    if (token) headers.token = token
+    const req = request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => {
+        let answer = null
+        try {
+          answer = JSON.parse(Buffer.concat(chunks).toString('utf8'))
+        } catch {
+          // counted as an error below
+        }
+        resolve({ status: res.statusCode, answer })
+      })
+      res.on('error', () => resolve({ status: 0, answer: null }))
+    })
+    req.on('error', () => resolve({ status: 0, answer: null }))
+    req.end(payload)
+  })
+}
+
+/** Sends `count` requests at `rate` per second; `bodyOf(i)` is the i-th body. */
+async function drive(path, token, count, rate, bodyOf) {
+  const latencies = new Array(count)
+  let errors = 0
+  const pending = []
+  const start = performance.now() + 20
+  let next = 0
+  await new Promise((done) => {
+    const tick = () => {
+      const now = performance.now()
+      while (next < count && start + (next * 1000) / rate <= now) {
+        const i = next++
+        const scheduled = start + (i * 1000) / rate
+        pending.push(
+          post(path, bodyOf(i), token).then(({ status, answer }) => {
+            latencies[i] = performance.now() - scheduled
+            if (status !== 200 || answer?.code !== 0) errors++
+          }),
+        )
+      }
+      if (next < count) setImmediate(tick)
+      else done()
+    }
+    tick()
+  })
+  await Promise.all(pending)
+  const sorted = latencies.sort((a, b) => a - b)
+  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted[sorted.length - 1], errors, count, wall: performance.now() - start }
+}
+
+try {
+  for (let i = 0; ; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/mer/login/index`, { method: 'POST' })
+      await res.arrayBuffer()
+      break
+    } catch {
+      if (i > 150 || server.exitCode !== null) throw new Error('server did not start')
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  }
+  const demo = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8'))
+  const account = demo.accounts[0]
+  const codes = demo.benchCodes
+  if (!Array.isArray(codes) || codes.length < COUNT) throw new Error(`the seed gave ${codes?.length ?? 0} bench codes, ${COUNT} needed`)
+  const login = await post('/mer/login/index', { phone: account.phone, password: account.password })
+  const token = login.answer?.data?.token
+  if (!token) throw new Error(`demo login failed: ${JSON.stringify(login.answer)}`)
+
+  const lookUp = (i) => ({ ticket_code: codes[i % codes.length] })
+  await drive('/mer/index/findTicket', token, RATE * WARM_UP_SECONDS, RATE, lookUp)
+  const found = await drive('/mer/index/findTicket', token, COUNT, RATE, lookUp)
+  const written = await drive('/mer/index/writeOffTicket', token, COUNT, RATE, (i) => ({ ticket_code: codes[i] }))
+
+  const ms = (x) => `${x.toFixed(1)} ms`
+  const line = (name, r) =>
+    `  ${name.padEnd(15)} p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  max ${ms(r.max).padStart(9)}  errors ${r.errors}/${r.count}  (${(r.count / (r.wall / 1000)).toFixed(0)} req/s)`
+  console.log(`Server over HTTP, open loop at ${RATE} req/s for ${SECONDS} s each (after ${WARM_UP_SECONDS} s of warm-up):`)
+  console.log(line('findTicket', found))
+  console.log(line('writeOffTicket', written))
+} finally {
+  agent.destroy()
+  stop()
+}
