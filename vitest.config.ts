@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
-const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) }
 
 export default defineConfig({
   test: {
@@ -16,6 +16,13 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           // Vant ships its styles as imports of .css files
           server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: {
+          name: 'common',
+          environment: 'node',
+          include: ['common/**/*.test.ts'],
         },
       },
       {

@@ -7,7 +7,7 @@ import {
   isCardID,
   refArr,
   refObject,
-} from './validate'
+} from './validate.ts'
 
 const twentyOne = 'abc123' + 'x'.repeat(15)
 

@@ -1,4 +1,4 @@
-// Pure rules shared by the app and the server: no imports on purpose.
+// Pure rules shared by the app and the server: no imports on purpose, so the app's bundle takes them alone.
 // No g flag anywhere: a global regex keeps lastIndex between .test calls.
 
 export const refObject = {
@@ -46,8 +46,7 @@ export function isCardID(text: string): boolean {
   if (yearText[0] === '0' || month < 1 || month > 12) return false
   if (day < 1 || day > daysInMonth(year, month)) return false
 
-  let sum = 0
-  for (let i = 0; i < 17; i++) sum += Number(text[i]) * WEIGHTS[i]
+  const sum = WEIGHTS.reduce((total, weight, i) => total + Number(text[i]) * weight, 0)
   return Number.isFinite(sum) && text[17]?.toUpperCase() === CHECK_CHARS[sum % 11]
 }
 

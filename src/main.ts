@@ -7,7 +7,7 @@ import { bottomBar } from '@/config/shell'
 import { useAppStore } from '@/store'
 import { $base, msg } from '@/utils'
 import { $formChecked, goto, removeLSEntry } from '@/utils/helpers'
-import { $isPhone, $iswebsite } from '@/utils/validate'
+import { $isPhone, $iswebsite } from '@common/validate'
 import App from './App.vue'
 import './styles/app.css'
 

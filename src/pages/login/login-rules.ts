@@ -1,4 +1,4 @@
-import { $isPhone } from '@/utils/validate'
+import { $isPhone } from '@common/validate'
 
 /** The first problem with what was typed, or the empty text. */
 export function loginProblem(phone: string, password: string): string {

@@ -1,0 +1,128 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { LoginAnswer, LoginBody, UserRecord } from './records/account.ts'
+import { NoFields } from './records/fields.ts'
+import {
+  Census,
+  CensusBody,
+  CheckListBody,
+  CheckPage,
+  FindTicketBody,
+  OrderDetail,
+  OrderDetailBody,
+  OrderListBody,
+  OrderPage,
+  TicketLookup,
+  WriteOffAnswer,
+  WriteOffBody,
+} from './records/home.ts'
+import { IncomingRead, IncomingStatus } from './records/incoming.ts'
+import { UploadAnswer, UploadFields } from './records/upload.ts'
+
+/** One endpoint: how it is called, what it takes (body, or query for get) and the envelope's data. */
+export interface Endpoint {
+  method: 'post' | 'get'
+  /** Multipart form fields beside the file part instead of a JSON body. */
+  multipart?: true
+  body: TSchema
+  answer: TSchema
+}
+
+const post = <B extends TSchema, A extends TSchema>(body: B, answer: A) => ({ method: 'post' as const, body, answer })
+const get = <Q extends TSchema, A extends TSchema>(query: Q, answer: A) => ({ method: 'get' as const, body: query, answer })
+
+/** Fields of an endpoint whose records are not written yet. */
+const Open = Type.Record(Type.String(), Type.Unknown())
+const Unknown = Type.Unknown()
+const later = () => post(Open, Unknown)
+
+/**
+ * Every endpoint the app calls, by path. An endpoint whose records are not
+ * written yet takes any fields and answers unknown data until they are.
+ */
+export const endpoints = {
+  // account
+  '/mer/login/index': post(LoginBody, LoginAnswer),
+  '/mer/home/index': post(NoFields, UserRecord),
+  '/mer/login/register': later(),
+  '/mer/login/sendSms': later(),
+  '/mer/login/phoneVerify': later(),
+  '/mer/login/changePwd': later(),
+  '/mer/login/setPhone': later(),
+
+  // home
+  '/mer/index/census': post(CensusBody, Census),
+  '/mer/index/findTicket': post(FindTicketBody, TicketLookup),
+  '/mer/index/writeOffTicket': post(WriteOffBody, WriteOffAnswer),
+  '/mer/index/checkList': post(CheckListBody, CheckPage),
+  '/mer/index/order': post(OrderListBody, OrderPage),
+  '/mer/index/orderDetail': post(OrderDetailBody, OrderDetail),
+
+  // common
+  '/mer/common/upload': { ...post(UploadFields, UploadAnswer), multipart: true as const },
+
+  // incoming
+  '/mer/index/incomingStatus': post(NoFields, IncomingStatus),
+  '/mer/index/incomingRead': post(NoFields, IncomingRead),
+  '/mer/index/incoming': later(),
+  '/h5-merchant-api/system/dict/data/list': get(Open, Unknown),
+  '/h5-merchant-api/system/sysbank/list': get(Open, Unknown),
+  '/h5-merchant-api/system/unioncode/list': get(Open, Unknown),
+  '/h5-merchant-api/system/citycode/list': get(Open, Unknown),
+
+  // store
+  '/mer/home/storeType': later(),
+  '/mer/home/update': later(),
+  '/mer/home/setPay': later(),
+  '/mer/home/productIndex': later(),
+  '/mer/home/productRead': later(),
+  '/mer/home/productSave': later(),
+  '/mer/home/productUpdate': later(),
+  '/mer/home/productStatus': later(),
+  '/mer/home/productDelete': later(),
+
+  // wallet
+  '/mer/index/walletList': later(),
+  '/mer/index/takeOut': later(),
+  '/mer/index/settleCard': later(),
+  '/mer/home/bindBankCard': later(),
+  '/mer/home/bankList': later(),
+  '/mer/home/subBankList': later(),
+
+  // discovery
+  '/api/index/banner': later(),
+  '/api/index/clickBanner': later(),
+  '/api/index/nearbyMer': later(),
+  '/api/index/guessPrefer': later(),
+  '/api/index/findGoodStore': later(),
+  '/api/index/goodTicket': later(),
+  '/api/index/ticketRanking': later(),
+  '/api/index/search': later(),
+  '/api/index/searchHistory': later(),
+  '/api/index/searchEmpty': later(),
+  '/api/index/recommendStore': later(),
+  '/api/index/useStore': later(),
+  '/api/store/storeDetail': later(),
+  '/api/store/commodity': later(),
+  '/api/store/recommend': later(),
+  '/api/store/appraise': later(),
+  '/api/store/actionInfo': later(),
+  '/api/store/agree': later(),
+  '/api/store/collect': later(),
+  '/api/store/addAppraise': later(),
+  '/api/store/payOrder': later(),
+  '/api/store/computeAmount': later(),
+  '/api/store/shareUrl': later(),
+  '/api/store/ticketRead': later(),
+  '/api/store/generateOrder': later(),
+  '/api/order/paySuccess': later(),
+  '/api/group_pay/onlinePay': later(),
+} satisfies Record<string, Endpoint>
+
+export type Endpoints = typeof endpoints
+export type EndpointPath = keyof Endpoints
+export type PathOf<M extends Endpoint['method']> = { [P in EndpointPath]: Endpoints[P]['method'] extends M ? P : never }[EndpointPath]
+
+/** What an endpoint takes: its body, or its query for a get. */
+export type BodyOf<P extends EndpointPath> = Static<Endpoints[P]['body']>
+/** The `data` of an endpoint's envelope when it is done. */
+export type AnswerOf<P extends EndpointPath> = Static<Endpoints[P]['answer']>

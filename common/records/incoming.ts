@@ -1,0 +1,14 @@
+import { Type, type Static } from '@sinclair/typebox'
+
+/** The merchant application's status: 1 nothing filed, 2 approved, 3 rejected. */
+export const IncomingStatus = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])
+export type IncomingStatus = Static<typeof IncomingStatus>
+
+/**
+ * The filed application, field names as the application screens write them
+ * (with their `_id` companions); picture fields hold absolute addresses.
+ */
+export const IncomingRead = Type.Object({
+  content: Type.Record(Type.String(), Type.Unknown()),
+})
+export type IncomingRead = Static<typeof IncomingRead>
