@@ -58,7 +58,7 @@ export function defineRoutes(list: RouteDef[], defaultTitle = ''): void {
 }
 
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2)
+  const [rawPath = '', rawQuery = ''] = url.split('?', 2)
   let path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1)
   const query: Query = {}

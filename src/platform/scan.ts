@@ -148,9 +148,10 @@ export function scanVideo(video: HTMLVideoElement, onCode: (code: string) => voi
     busy = true
     try {
       const codes = await detect(video)
-      if (!stopped && codes.length > 0) {
+      const first = codes[0]
+      if (!stopped && first !== undefined) {
         stop()
-        onCode(codes[0])
+        onCode(first)
       }
     } catch (error) {
       // Retrying four times a second would only hammer the server.

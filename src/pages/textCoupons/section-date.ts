@@ -22,8 +22,8 @@ export function shiftMonth(year: number, month: number, delta: 1 | -1): { year: 
 
 /** Same-form date texts compare as calendar days. */
 export function orderSection(section: string[]): string[] {
-  if (section.length !== 2) return section
   const [a, b] = section
+  if (section.length !== 2 || a === undefined || b === undefined) return section
   if (a === b) return [a]
   return a > b ? [b, a] : [a, b]
 }
@@ -41,10 +41,11 @@ export function strSection(section: string[]): string {
 
 /** Where a day sits in the selection, for drawing it. */
 export function dayMark(section: string[], date: string): 'end' | 'start' | 'single' | 'inside' | null {
-  if (section.length === 2) {
-    if (date === section[0]) return 'start'
-    if (date === section[1]) return 'end'
-    return date > section[0] && date < section[1] ? 'inside' : null
+  const [start, end] = section
+  if (section.length === 2 && start !== undefined && end !== undefined) {
+    if (date === start) return 'start'
+    if (date === end) return 'end'
+    return date > start && date < end ? 'inside' : null
   }
   return section[0] === date ? 'single' : null
 }
