@@ -17,6 +17,7 @@ import {
   redirectTo,
   resetPageStack,
   startPageStack,
+  useOverlayBack,
 } from './pageStack'
 
 const life: string[] = []
@@ -163,5 +164,137 @@ describe('page stack', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: 'base' } }))
     expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
     back.mockRestore()
+  })
+})
+
+describe('overlays and history', () => {
+  const pop = (tv: string | null) => window.dispatchEvent(new PopStateEvent('popstate', { state: tv ? { tv } : null }))
+  let back: ReturnType<typeof vi.spyOn>
+  let go: ReturnType<typeof vi.spyOn>
+  let push: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    history.replaceState(null, '', '/')
+    // The browser's steps are reported by hand, as popstate events.
+    back = vi.spyOn(history, 'back').mockImplementation(() => {})
+    go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    push = vi.spyOn(history, 'pushState')
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const overlayPushes = () => push.mock.calls.filter(([state]) => (state as { tv: string }).tv === 'overlay').length
+
+  it('waits for a step back under way before it pushes the next overlay, so back then closes that one', async () => {
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    const release = pushOverlay(vi.fn())
+    release()
+    expect(back).toHaveBeenCalledTimes(1)
+    // A dialog opens before the browser has reported the step.
+    const closed = vi.fn()
+    pushOverlay(closed)
+    expect(overlayPushes()).toBe(1)
+    pop('guard')
+    expect(overlayPushes()).toBe(2)
+    pop('guard')
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(pages).toHaveLength(2)
+    // And the next back is the page's again.
+    pop('base')
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
+  })
+
+  it('steps back over every entry of overlays that closed while a step was under way', async () => {
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/b/b')
+    const first = pushOverlay(vi.fn())
+    const second = pushOverlay(vi.fn())
+    second()
+    first()
+    expect(back).toHaveBeenCalledTimes(1)
+    pop('overlay')
+    expect(back).toHaveBeenCalledTimes(2)
+    pop('guard')
+    expect(go).not.toHaveBeenCalled()
+    pop('base')
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
+  })
+
+  it('closes an overlay opened before the stack starts (the privacy prompt) on back', async () => {
+    // A fresh start of the app: nothing has listened to history yet.
+    vi.resetModules()
+    const fresh = await import('./pageStack')
+    const closed = vi.fn()
+    fresh.pushOverlay(closed)
+    expect(history.state).toEqual({ tv: 'overlay' })
+    pop(null)
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(back).not.toHaveBeenCalled()
+  })
+
+  it('keeps a page opened from an overlay out of history until the overlay’s entry is gone', async () => {
+    await startPageStack('/pages/a/a')
+    const release = pushOverlay(vi.fn())
+    release()
+    await navigateTo('/pages/b/b')
+    expect(push.mock.calls.some(([state]) => (state as { tv: string }).tv === 'guard')).toBe(false)
+    pop('base')
+    expect(history.state).toEqual({ tv: 'guard' })
+    expect(location.pathname).toBe('/pages/b/b')
+  })
+
+  describe('useOverlayBack', () => {
+    const Dialog = defineComponent({
+      props: { open: { type: Boolean, required: true } },
+      emits: ['close'],
+      setup(props, { emit }) {
+        useOverlayBack(
+          () => props.open,
+          () => emit('close'),
+        )
+        return () => h('div', props.open ? 'open' : 'shut')
+      },
+    })
+
+    async function mountDialog(open: boolean) {
+      await startPageStack('/pages/a/a')
+      await navigateTo('/pages/b/b')
+      const onClose = vi.fn()
+      const wrapper = mount(Dialog, { props: { open, onClose } })
+      return { wrapper, onClose }
+    }
+
+    it('closes the dialog on back and leaves the page', async () => {
+      const { wrapper, onClose } = await mountDialog(true)
+      expect(history.state).toEqual({ tv: 'overlay' })
+      pop('guard')
+      expect(onClose).toHaveBeenCalledTimes(1)
+      expect(pages).toHaveLength(2)
+      await wrapper.setProps({ open: false })
+      expect(back).not.toHaveBeenCalled()
+      pop('base')
+      expect(pages).toHaveLength(1)
+    })
+
+    it.each([
+      ['closed by its own button', async (w: ReturnType<typeof mount>) => w.setProps({ open: false })],
+      ['unmounted while open', async (w: ReturnType<typeof mount>) => w.unmount()],
+    ])('takes its entry back when %s, so the next back is the page’s', async (_, close) => {
+      const { wrapper, onClose } = await mountDialog(true)
+      await close(wrapper)
+      expect(back).toHaveBeenCalledTimes(1)
+      pop('guard')
+      pop('base')
+      expect(onClose).not.toHaveBeenCalled()
+      expect(pages).toHaveLength(1)
+    })
+
+    it('holds an entry only while open', async () => {
+      const { wrapper } = await mountDialog(false)
+      expect(overlayPushes()).toBe(0)
+      await wrapper.setProps({ open: true })
+      await wrapper.setProps({ open: true })
+      expect(overlayPushes()).toBe(1)
+    })
   })
 })

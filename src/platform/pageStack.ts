@@ -1,4 +1,4 @@
-import { markRaw, nextTick, ref, shallowReactive } from 'vue'
+import { markRaw, nextTick, onBeforeUnmount, ref, shallowReactive, watch } from 'vue'
 import type { Component, Ref } from 'vue'
 import { emit } from './events'
 import { exitApp } from './system'
@@ -8,9 +8,10 @@ import { exitApp } from './system'
  * kept in step with the browser history so that the back button and the
  * Android back gesture mean back.
  *
- * History holds at most two entries of ours: a base entry for the bottom page
- * and, while more pages are open, a guard entry above it. Leaving the guard
- * (the back button) is turned into one step back in the stack.
+ * History holds a base entry for the bottom page and, while more pages are
+ * open, a guard entry above it; an open overlay adds one entry of its own on
+ * top. Leaving the guard (the back button) is turned into one step back in
+ * the stack, leaving an overlay's entry closes that overlay.
  */
 
 export type Query = Record<string, string>
@@ -167,76 +168,144 @@ export function setNavigationBarTitle(title: string, entry = currentPage()): voi
 
 type Position = 'base' | 'guard'
 let position: Position = 'base'
-// Full-screen overlays (a scanner) each hold a history entry above the page,
-// so that back closes the overlay instead of the page under it.
+// Overlays (the scanner, dialogs, pickers, the privacy prompt's texts) each
+// hold a history entry above the page, so that back closes the overlay
+// instead of the page under it. `overlayEntries` counts the entries of
+// theirs that history holds now; while a step back is under way it may
+// differ from the open overlays, and is put right when the step lands.
 const overlays: Array<() => void> = []
+let overlayEntries = 0
 let traversing = false
 let traverseTimer: ReturnType<typeof setTimeout> | undefined
+let onLanded: (() => void) | null = null
 let listening = false
 
-function stateOf(value: unknown): Position | null {
+function stateOf(value: unknown): Position | 'overlay' | null {
   const tv = (value as { tv?: unknown } | null)?.tv
-  return tv === 'base' || tv === 'guard' ? tv : null
+  return tv === 'base' || tv === 'guard' || tv === 'overlay' ? tv : null
+}
+
+function listen(): void {
+  if (listening) return
+  window.addEventListener('popstate', onPopState)
+  listening = true
 }
 
 /**
  * Lets back close an overlay: `onBack` runs when the user steps back while
- * it is open. Call the answered function when the overlay closes itself.
+ * it is open. Call the answered function when the overlay closes itself;
+ * its history entry goes with it.
  */
 export function pushOverlay(onBack: () => void): () => void {
+  listen()
   overlays.push(onBack)
-  history.pushState({ tv: 'overlay' }, '', location.href)
+  syncHistory()
   return () => {
     const at = overlays.indexOf(onBack)
     if (at < 0) return
     overlays.splice(at, 1)
-    traversing = true
-    history.back()
-    traverseTimer = setTimeout(() => landed(position), 1000)
+    syncHistory()
   }
+}
+
+/**
+ * For a component: while `isOpen()` is true, back runs `onBack` (which
+ * should close it) instead of leaving the page.
+ */
+export function useOverlayBack(isOpen: () => boolean, onBack: () => void): void {
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    isOpen,
+    (open) => {
+      if (open && !release) {
+        release = pushOverlay(() => {
+          release = null
+          onBack()
+        })
+      } else if (!open) stop()
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(stop)
+}
+
+/** Steps history back, and runs `then` once the browser reports the step. */
+function stepBack(steps: number, then: () => void): void {
+  traversing = true
+  onLanded = then
+  if (steps === 1) history.back()
+  else history.go(-steps)
+  // Should the browser never report the step, stop waiting for it.
+  traverseTimer = setTimeout(() => landed(null), 1000)
 }
 
 function syncHistory(): void {
   const top = currentPage()
-  if (!top) return
-  document.title = top.title.value
-  // The overlay's entry is on top; history is put right once it closes.
-  if (traversing || overlays.length) return
-  const want: Position = pages.length > 1 ? 'guard' : 'base'
-  if (want === position) {
-    history.replaceState({ tv: position }, '', top.url)
-  } else if (want === 'guard') {
-    history.pushState({ tv: 'guard' }, '', top.url)
-    position = 'guard'
-  } else {
-    traversing = true
-    history.back()
-    // Should the browser never report the step, stop waiting for it.
-    traverseTimer = setTimeout(() => landed('base'), 1000)
+  if (top) document.title = top.title.value
+  if (traversing) return
+  if (overlayEntries > overlays.length) {
+    const steps = overlayEntries - overlays.length
+    stepBack(steps, () => {
+      overlayEntries -= steps
+    })
+    return
+  }
+  // The page entries lie under the overlays' ones: put right once those close.
+  if (top && overlayEntries === 0) {
+    const want: Position = pages.length > 1 ? 'guard' : 'base'
+    if (want === position) {
+      history.replaceState({ tv: position }, '', top.url)
+    } else if (want === 'guard') {
+      history.pushState({ tv: 'guard' }, '', top.url)
+      position = 'guard'
+    } else {
+      stepBack(1, () => {
+        position = 'base'
+      })
+      return
+    }
+  }
+  while (overlayEntries < overlays.length) {
+    history.pushState({ tv: 'overlay' }, '', location.href)
+    overlayEntries++
   }
 }
 
-function landed(at: Position): void {
+function landed(at: Position | 'overlay' | null): void {
   clearTimeout(traverseTimer)
   traversing = false
-  position = at
+  const then = onLanded
+  onLanded = null
+  then?.()
+  if (at === 'base' || at === 'guard') position = at
   syncHistory()
 }
 
 function onPopState(event: PopStateEvent): void {
-  const at = stateOf(event.state) ?? 'base'
+  const at = stateOf(event.state)
   if (traversing) {
     landed(at)
     return
   }
-  position = at
-  const overlay = overlays.pop()
-  if (overlay) {
-    overlay()
+  if (overlayEntries > 0) {
+    // The user stepped back out of the top overlay's entry.
+    overlayEntries--
+    const onBack = overlays.pop()
+    onBack?.()
     syncHistory()
     return
   }
-  if (at === 'guard') {
+  if (at === 'overlay') {
+    // Forward onto the entry of an overlay long closed.
+    stepBack(1, () => {})
+    return
+  }
+  position = at ?? 'base'
+  if (position === 'guard') {
     syncHistory()
     return
   }
@@ -260,12 +329,10 @@ function leaveApp(): void {
  * A reload on the guard entry first steps back to the base entry.
  */
 export async function startPageStack(entryUrl: string): Promise<boolean> {
-  if (!listening) {
-    window.addEventListener('popstate', onPopState)
-    listening = true
-  }
-  position = stateOf(history.state) ?? 'base'
-  if (position === 'base') history.replaceState({ tv: 'base' }, '', parseUrl(entryUrl).path)
+  listen()
+  const at = stateOf(history.state)
+  position = at === 'guard' ? 'guard' : 'base'
+  if (position === 'base' && !traversing) history.replaceState({ tv: 'base' }, '', parseUrl(entryUrl).path)
   return reLaunch(entryUrl)
 }
 
@@ -273,6 +340,8 @@ export async function startPageStack(entryUrl: string): Promise<boolean> {
 export function resetPageStack(): void {
   pages.splice(0)
   overlays.splice(0)
+  overlayEntries = 0
+  onLanded = null
   position = 'base'
   traversing = false
   pendingUrl = null
