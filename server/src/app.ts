@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { auth } from './http/auth.ts'
 import { context } from './http/context.ts'
-import { errorHandling } from './http/errors.ts'
+import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.ts'
 import { jsonBody } from './http/json-body.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { staticApp } from './http/static-app.ts'
@@ -41,6 +41,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // JSON types must match (no text-to-number guessing); unknown fields are stripped;
     // a field may allow two types, e.g. an id as a number or as digits
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+    frameworkErrors: frameworkErrors(settings.publicOrigin),
+    clientErrorHandler: clientErrorHandler(settings.publicOrigin),
   })
 
   app.register(errorHandling)

@@ -1,7 +1,9 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import { STATUS_CODES } from 'node:http'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
 import { CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
+import { ENVELOPE_CACHE_CONTROL, securityHeaderValues } from './security-headers.ts'
 import { validationMessage } from './validation-message.ts'
 
 const STATUS_MSGS: Record<number, string> = {
@@ -10,12 +12,16 @@ const STATUS_MSGS: Record<number, string> = {
   405: '请求方式不支持',
   406: '请求格式不支持',
   413: '请求内容过大',
+  414: '请求地址过长',
   415: '请求格式不支持',
   429: '操作过于频繁，请稍后再试',
+  431: '请求内容过大',
 }
 
 export const NOT_FOUND_MSG = '接口不存在'
 export const SERVER_ERROR_MSG = '服务器错误'
+
+const messageFor = (status: number): string => STATUS_MSGS[status] ?? (status >= 500 ? SERVER_ERROR_MSG : '请求无效')
 
 /**
  * Every answer is an envelope: validation and parser errors become 4xx with
@@ -35,7 +41,7 @@ export const errorHandling = fp(async (app: FastifyInstance) => {
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
-      return reply.code(status).send(envelope(CODE_REFUSED, STATUS_MSGS[status] ?? '请求无效', null))
+      return reply.code(status).send(envelope(CODE_REFUSED, messageFor(status), null))
     }
     request.log.error({ err: error }, 'request failed')
     return reply.code(500).send(envelope(500, SERVER_ERROR_MSG, null))
@@ -43,3 +49,49 @@ export const errorHandling = fp(async (app: FastifyInstance) => {
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, NOT_FOUND_MSG, null)))
 }, { name: 'error-handling' })
+
+type FrameworkErrors = NonNullable<FastifyServerOptions['frameworkErrors']>
+type ClientErrorHandler = NonNullable<FastifyServerOptions['clientErrorHandler']>
+
+/**
+ * Fastify answers a URL it cannot decode (`/mer/index/%E0%A4%A`) before any
+ * route or hook: the envelope and the headers are set here instead.
+ */
+export function frameworkErrors(publicOrigin: string): FrameworkErrors {
+  const headers = securityHeaderValues(publicOrigin)
+  const answer = (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    const status = error.statusCode ?? 400
+    reply
+      .code(status)
+      .headers(headers)
+      .header('cache-control', ENVELOPE_CACHE_CONTROL)
+      .send(envelope(status >= 500 ? status : CODE_REFUSED, messageFor(status), null))
+  }
+  // the option is typed generic over every route shape; this one sends no route's answer
+  return answer as FrameworkErrors
+}
+
+/**
+ * A request Node's parser refuses (a broken header, headers too large) never
+ * reaches Fastify: the answer is written on the socket, still an envelope.
+ */
+export function clientErrorHandler(publicOrigin: string): ClientErrorHandler {
+  const headers = securityHeaderValues(publicOrigin)
+  return (err, socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return
+    const status = err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400
+    if (socket.writable) {
+      const body = JSON.stringify(envelope(CODE_REFUSED, messageFor(status), null))
+      const lines = [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'content-type: application/json; charset=utf-8',
+        `content-length: ${Buffer.byteLength(body)}`,
+        `cache-control: ${ENVELOPE_CACHE_CONTROL}`,
+        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+        'connection: close',
+      ]
+      socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`)
+    }
+    socket.destroy(err)
+  }
+}

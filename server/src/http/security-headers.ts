@@ -22,15 +22,24 @@ export function contentSecurityPolicy(publicOrigin: string): string {
   ].join('; ')
 }
 
+/** What every answer carries; answers made outside the hooks (bad URLs, broken requests) set them themselves. */
+export function securityHeaderValues(publicOrigin: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(publicOrigin),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+  }
+}
+
+// envelopes may carry a merchant's data: never keep them in a cache
+export const ENVELOPE_CACHE_CONTROL = 'no-store'
+
 export const securityHeaders = fp(async (app: FastifyInstance) => {
-  const csp = contentSecurityPolicy(app.settings.publicOrigin)
+  const headers = securityHeaderValues(app.settings.publicOrigin)
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', csp)
-    reply.header('x-content-type-options', 'nosniff')
-    reply.header('referrer-policy', 'same-origin')
-    // envelopes may carry a merchant's data: never keep them in a cache
+    reply.headers(headers)
     if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-      reply.header('cache-control', 'no-store')
+      reply.header('cache-control', ENVELOPE_CACHE_CONTROL)
     }
     return payload
   })
