@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MockInstance } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStackView from './PageStackView.vue'
@@ -169,9 +170,9 @@ describe('page stack', () => {
 
 describe('overlays and history', () => {
   const pop = (tv: string | null) => window.dispatchEvent(new PopStateEvent('popstate', { state: tv ? { tv } : null }))
-  let back: ReturnType<typeof vi.spyOn>
-  let go: ReturnType<typeof vi.spyOn>
-  let push: ReturnType<typeof vi.spyOn>
+  let back: MockInstance<History['back']>
+  let go: MockInstance<History['go']>
+  let push: MockInstance<History['pushState']>
 
   beforeEach(() => {
     history.replaceState(null, '', '/')
