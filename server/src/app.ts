@@ -38,6 +38,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
     bodyLimit: limits.bodyBytes,
+    // behind the named proxies, request.ip is the address the outermost of them saw
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,
     // JSON types must match (no text-to-number guessing); unknown fields are stripped;
     // a field may allow two types, e.g. an id as a number or as digits
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },

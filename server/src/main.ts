@@ -22,6 +22,7 @@ const lines = [
   `  time zone         ${settings.timeZone} (days and local times)`,
   `  token lifetime    ${settings.tokenTtlSeconds} s`,
   `  login attempts    ${settings.loginAttemptsPerPhone} per phone in 15 min`,
+  `  trust proxy       ${settings.trustProxy.length === 0 ? 'off (client address of the connection)' : `${settings.trustProxy.join(', ')} (client address from X-Forwarded-For)`}`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)

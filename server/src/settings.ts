@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { checkTimeZone } from './lib/local-time.ts'
@@ -25,6 +26,12 @@ export interface Settings {
   loginAttemptsPerPhone: number
   /** IANA zone of the market's calendar: every day cut and local-time text, whatever the host's TZ. */
   timeZone: string
+  /**
+   * Addresses (or CIDR ranges, or proxy-addr's names loopback, linklocal,
+   * uniquelocal) of the reverse proxies whose X-Forwarded-For names the
+   * client; empty: the connection's own address is the client's.
+   */
+  trustProxy: string[]
 }
 
 export const DEFAULTS = {
@@ -40,6 +47,7 @@ export const DEFAULTS = {
   seedBenchCodes: 0,
   loginAttemptsPerPhone: 10,
   timeZone: 'Asia/Shanghai',
+  trustProxy: [] as string[],
 } as const
 
 type Env = Record<string, string | undefined>
@@ -85,7 +93,34 @@ export function readSettings(env: Env = process.env): Settings {
     seedBenchCodes: integer(env, 'SEED_BENCH_CODES', DEFAULTS.seedBenchCodes, 0, 1_000_000),
     loginAttemptsPerPhone: integer(env, 'LOGIN_ATTEMPTS_PER_PHONE', DEFAULTS.loginAttemptsPerPhone, 1, 10_000),
     timeZone: zone(env),
+    trustProxy: proxies(env),
   }
+}
+
+/** "on": a proxy on this machine or the private network, as a reverse proxy in front of us is. */
+export const LOCAL_PROXIES = ['loopback', 'linklocal', 'uniquelocal']
+const PROXY_NAMES = new Set(LOCAL_PROXIES)
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true
+  const [address = '', bits, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  if (bits === undefined) return true
+  const n = Number(bits)
+  return /^\d+$/.test(bits) && n <= (family === 4 ? 32 : 128)
+}
+
+/** TRUST_PROXY: off (default), on (local proxies), or a comma list of proxy addresses and ranges. */
+function proxies(env: Env): string[] {
+  const raw = text(env, 'TRUST_PROXY')?.toLowerCase() ?? 'off'
+  if (['off', 'false', 'no', '0'].includes(raw)) return []
+  if (['on', 'true', 'yes', '1'].includes(raw)) return [...LOCAL_PROXIES]
+  const list = raw.split(',').map((entry) => entry.trim()).filter(Boolean)
+  if (list.length === 0 || !list.every(isProxyAddress)) {
+    throw new Error(`TRUST_PROXY must be off, on or a comma list of proxy addresses or CIDR ranges, got "${raw}"`)
+  }
+  return list
 }
 
 function zone(env: Env): string {
@@ -115,5 +150,6 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     seedBenchCodes: given.seedBenchCodes ?? DEFAULTS.seedBenchCodes,
     loginAttemptsPerPhone: given.loginAttemptsPerPhone ?? DEFAULTS.loginAttemptsPerPhone,
     timeZone: checkTimeZone(given.timeZone ?? DEFAULTS.timeZone),
+    trustProxy: given.trustProxy ?? DEFAULTS.trustProxy,
   }
 }

@@ -18,6 +18,7 @@ describe('settings', () => {
       seedBenchCodes: 0,
       loginAttemptsPerPhone: 10,
       timeZone: 'Asia/Shanghai',
+      trustProxy: [],
     })
   })
 
@@ -61,8 +62,21 @@ describe('settings', () => {
     ['SEED_BENCH_WRITEOFFS', '-5'],
     ['SEED_BENCH_CODES', '-1'],
     ['TIME_ZONE', 'Mars/Olympus_Mons'],
+    ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.example'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    ['on', ['loopback', 'linklocal', 'uniquelocal']],
+    ['TRUE', ['loopback', 'linklocal', 'uniquelocal']],
+    ['off', []],
+    ['0', []],
+    [' 10.0.0.7 , 192.168.0.0/16,::1 ', ['10.0.0.7', '192.168.0.0/16', '::1']],
+  ])('read TRUST_PROXY=%s as the proxies %j', (value, proxies) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(proxies)
   })
 
   it('fill what a caller of buildServer leaves out, the origin following the port', () => {
