@@ -120,7 +120,10 @@ export const endpoints = {
 
 export type Endpoints = typeof endpoints
 export type EndpointPath = keyof Endpoints
-export type PathOf<M extends Endpoint['method']> = { [P in EndpointPath]: Endpoints[P]['method'] extends M ? P : never }[EndpointPath]
+/** The paths called with a JSON body (post) or a query (get); the upload is multipart. */
+export type PathOf<M extends Endpoint['method']> = {
+  [P in EndpointPath]: Endpoints[P] extends { multipart: true } ? never : Endpoints[P]['method'] extends M ? P : never
+}[EndpointPath]
 
 /** What an endpoint takes: its body, or its query for a get. */
 export type BodyOf<P extends EndpointPath> = Static<Endpoints[P]['body']>

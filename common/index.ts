@@ -1,7 +1,7 @@
 /**
  * The contract app and server share. The app takes records and endpoints as
  * types only (`import type`); at run time it imports only the pure rules
- * (`validate.ts`), never this file, so TypeBox stays out of its bundle.
+ * (`validate.ts`, `limits.ts`), never this file, so TypeBox stays out of its bundle.
  */
 export * from './records/envelope.ts'
 export * from './records/fields.ts'
@@ -10,4 +10,5 @@ export * from './records/home.ts'
 export * from './records/incoming.ts'
 export * from './records/upload.ts'
 export * from './endpoints.ts'
+export * from './limits.ts'
 export * from './validate.ts'

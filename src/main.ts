@@ -2,10 +2,11 @@ import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { PAGE_LOAD_FAILED, ignoreRejections, on } from '@/platform'
 import { NETWORK_MSG, RequestError, configureSession } from '@/api/request'
+import { uploadImage } from '@/api/upload'
 import { controls } from '@/config/controls'
 import { bottomBar } from '@/config/shell'
 import { useAppStore } from '@/store'
-import { $base, msg } from '@/utils'
+import { $base, configureUpload, msg } from '@/utils'
 import { $formChecked, goto, removeLSEntry } from '@/utils/helpers'
 import { $isPhone, $iswebsite } from '@common/validate'
 import App from './App.vue'
@@ -17,6 +18,7 @@ app.use(pinia)
 const store = useAppStore(pinia)
 
 configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
+configureUpload(uploadImage)
 
 // A failed call has been told with a toast; a screen that does not catch it is fine.
 const isReported = (reason: unknown) => reason instanceof RequestError

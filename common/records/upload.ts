@@ -1,8 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
 
-/** Larger pictures are refused, by the app before sending and by the server. */
-export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
-
 /** The form fields beside the file part; `type` asks for recognition ("business", "idcard", "bank"). */
 export const UploadFields = Type.Object({ type: Type.Optional(Type.String({ maxLength: 32 })) })
 export type UploadFields = Static<typeof UploadFields>

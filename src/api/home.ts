@@ -1,9 +1,8 @@
-import { request } from './request'
-import type { Fields } from './types'
+import { endpoint } from './request'
 
-export const businessData = (data?: Fields) => request({ url: '/mer/index/census', method: 'post', data })
-export const findTicket = (data?: Fields) => request({ url: '/mer/index/findTicket', method: 'post', data })
-export const writeOffTicket = (data?: Fields) => request({ url: '/mer/index/writeOffTicket', method: 'post', data })
-export const checkList = (data?: Fields) => request({ url: '/mer/index/checkList', method: 'post', data })
-export const order = (data?: Fields) => request({ url: '/mer/index/order', method: 'post', data })
-export const orderDetail = (data?: Fields) => request({ url: '/mer/index/orderDetail', method: 'post', data })
+export const businessData = endpoint('/mer/index/census')
+export const findTicket = endpoint('/mer/index/findTicket')
+export const writeOffTicket = endpoint('/mer/index/writeOffTicket')
+export const checkList = endpoint('/mer/index/checkList')
+export const order = endpoint('/mer/index/order')
+export const orderDetail = endpoint('/mer/index/orderDetail')

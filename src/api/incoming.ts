@@ -1,12 +1,10 @@
-import { request } from './request'
-import type { Fields } from './types'
+import { endpoint, get, lookup } from './request'
 
-const LOOKUP = '/h5-merchant-api'
-
-export const incoming = (data?: Fields) => request({ url: '/mer/index/incoming', method: 'post', data })
-export const incomingStatus = (data?: Fields) => request({ url: '/mer/index/incomingStatus', method: 'post', data })
-export const incomingRead = (data?: Fields) => request({ url: '/mer/index/incomingRead', method: 'post', data })
-export const getDict = (dictType: string) => request({ url: `${LOOKUP}/system/dict/data/list`, method: 'get', data: { dictType } })
-export const getOpenBank = (data?: Fields) => request({ url: `${LOOKUP}/system/sysbank/list`, method: 'get', data })
-export const getSubBank = (data?: Fields) => request({ url: `${LOOKUP}/system/unioncode/list`, method: 'get', data })
-export const getAreaName = (data?: Fields) => request({ url: `${LOOKUP}/system/citycode/list`, method: 'get', data })
+export const incoming = endpoint('/mer/index/incoming')
+export const incomingStatus = endpoint('/mer/index/incomingStatus')
+export const incomingRead = endpoint('/mer/index/incomingRead')
+// The look-up lists live under their own prefix and take their fields as a query.
+export const getDict = (dictType: string) => get('/h5-merchant-api/system/dict/data/list', { dictType })
+export const getOpenBank = lookup('/h5-merchant-api/system/sysbank/list')
+export const getSubBank = lookup('/h5-merchant-api/system/unioncode/list')
+export const getAreaName = lookup('/h5-merchant-api/system/citycode/list')

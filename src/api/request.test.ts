@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/pageStack', async (original) => ({
@@ -7,6 +7,8 @@ vi.mock('@/platform/pageStack', async (original) => ({
 }))
 
 import { hideLoading, redirectTo, showLoading, showToast } from '@/platform'
+import type { OrderDetail, TicketLookup } from '@common'
+import { findTicket, orderDetail, order, writeOffTicket } from './home'
 import { NETWORK_MSG, RequestError, configureSession, request } from './request'
 
 type Outcome = { kind: 'complete'; value: unknown } | { kind: 'fail'; reason: unknown } | { kind: 'pending' }
@@ -77,6 +79,12 @@ describe('request client outcomes', () => {
     vi.stubGlobal('fetch', answer('{"code":0,"msg":"ok","data":{"a":1}}'))
     const outcome = await outcomeOf(request({ url: '/mer/x', method: 'post' }))
     expect(outcome).toEqual({ kind: 'complete', value: { code: 0, msg: 'ok', data: { a: 1 } } })
+  })
+
+  it.each(['"0"', '"200"', '"1"'])('completes with the code %s as a number, as the answer types say', async (code) => {
+    vi.stubGlobal('fetch', answer(`{"code":${code},"msg":"","data":null}`))
+    const outcome = await outcomeOf(request({ url: '/mer/x', method: 'post' }))
+    expect(outcome).toEqual({ kind: 'complete', value: { code: Number(JSON.parse(code)), msg: '', data: null } })
   })
 
   it('replaces the page one second after a lost login, not before', async () => {
@@ -163,5 +171,31 @@ describe('request client headers and fields', () => {
     await outcomeOf(request({ url: '/mer/x', method: 'post' }))
     const [, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
     expect((init.headers as Record<string, string>).token).toBe('')
+  })
+})
+
+describe('endpoint functions', () => {
+  it('post to their path with the fields given', async () => {
+    const fetchMock = answer('{"code":0,"msg":"","data":{"count":2}}')
+    vi.stubGlobal('fetch', fetchMock)
+    const outcome = await outcomeOf(writeOffTicket({ ticket_code: ['1111', '2222'] }))
+    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe('/mer/index/writeOffTicket')
+    expect(JSON.parse(String(init.body))).toEqual({ ticket_code: ['1111', '2222'] })
+    expect(outcome).toEqual({ kind: 'complete', value: { code: 0, msg: '', data: { count: 2 } } })
+  })
+
+  it('are typed by the endpoint map', () => {
+    expectTypeOf(findTicket).returns.resolves.toHaveProperty('data').toEqualTypeOf<TicketLookup | null>()
+    expectTypeOf(orderDetail).returns.resolves.toHaveProperty('data').toEqualTypeOf<OrderDetail | null>()
+    expectTypeOf(orderDetail).parameter(0).toHaveProperty('id').toEqualTypeOf<number | string>()
+    expectTypeOf(order).toBeCallableWith({ status: '4,6', page: 1, noLoading: true })
+    expectTypeOf(order).toBeCallableWith()
+    // @ts-expect-error the page is a number
+    expectTypeOf(order).toBeCallableWith({ page: '2' })
+    // @ts-expect-error a misspelt field is caught
+    expectTypeOf(findTicket).toBeCallableWith({ ticket_cod: '1' })
+    // @ts-expect-error the id is required
+    expectTypeOf(orderDetail).toBeCallableWith()
   })
 })

@@ -1,5 +1,5 @@
 import { hideLoading, redirectTo, request as httpRequest, showLoading, showToast } from '@/platform'
-import type { Envelope, RequestDescription } from './types'
+import type { AnswerOf, BodyOf, Envelope, PathOf } from '@common'
 
 /**
  * The one request client: base URL, headers, loading indicator, and the
@@ -11,6 +11,19 @@ export const LOGIN_PATH = '/pages/login/login'
 export const NETWORK_MSG = '网络异常，请稍后重试'
 const LOST_LOGIN_MSGS = ['请登录', '用户不存在']
 const LOST_LOGIN_DELAY = 1000
+
+export interface RequestDescription {
+  url: string
+  method: 'post' | 'get'
+  /** A body or query as the map types it, with the client's own fields. */
+  data?: object
+}
+
+/** Fields for the request client itself, never read by the server. */
+export interface ClientFields {
+  /** No loading indicator for this call. */
+  noLoading?: boolean
+}
 
 /** A failed call. The user has already been told; callers may still catch it. */
 export class RequestError extends Error {
@@ -77,14 +90,16 @@ const never = <T>() => new Promise<T>(() => {})
 export function settle<T>(body: unknown): Promise<Envelope<T>> {
   const code = readCode(body)
   const msg = msgOf(body)
-  if (code === 0 || code === 200) return Promise.resolve(body as Envelope<T>)
+  // the code as a number whether it came as one or as digits
+  const envelope = () => ({ ...(body as Envelope<T>), code: code as number })
+  if (code === 0 || code === 200) return Promise.resolve(envelope())
   if (code === 1) {
     toast(msg)
     if (LOST_LOGIN_MSGS.includes(msg)) {
       lostLogin()
       return never()
     }
-    return Promise.resolve(body as Envelope<T>)
+    return Promise.resolve(envelope())
   }
   if (code === 909) {
     toast(msg, 1000)
@@ -96,8 +111,8 @@ export function settle<T>(body: unknown): Promise<Envelope<T>> {
 }
 
 export async function request<T = unknown>(desc: RequestDescription): Promise<Envelope<T>> {
-  const data = desc.data
-  if (!(data && data.noLoading)) showLoading({ title: '加载中' })
+  const data = desc.data as (Record<string, unknown> & ClientFields) | undefined
+  if (!data?.noLoading) showLoading({ title: '加载中' })
   let body: unknown
   try {
     const answer = await httpRequest({
@@ -115,3 +130,28 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<En
   hideLoading()
   return settle<T>(body)
 }
+
+/** Fields an endpoint takes, optional when it requires none. */
+type Fields<B> = Partial<B> extends B ? [fields?: B & ClientFields] : [fields: B & ClientFields]
+
+/** Posts to an endpoint of the map; fields and answer are typed by it. */
+export function post<P extends PathOf<'post'>>(path: P, ...[fields]: Fields<BodyOf<P>>): Promise<Envelope<AnswerOf<P>>> {
+  return request<AnswerOf<P>>({ url: path, method: 'post', data: fields })
+}
+
+/** Gets from an endpoint of the map, its fields sent as the query. */
+export function get<P extends PathOf<'get'>>(path: P, ...[fields]: Fields<BodyOf<P>>): Promise<Envelope<AnswerOf<P>>> {
+  return request<AnswerOf<P>>({ url: path, method: 'get', data: fields })
+}
+
+/** An endpoint function: `export const checkList = endpoint('/mer/index/checkList')`. */
+export const endpoint =
+  <P extends PathOf<'post'>>(path: P) =>
+  (...fields: Fields<BodyOf<P>>) =>
+    post(path, ...fields)
+
+/** A look-up function over get: `export const getOpenBank = lookup('/h5-merchant-api/system/sysbank/list')`. */
+export const lookup =
+  <P extends PathOf<'get'>>(path: P) =>
+  (...fields: Fields<BodyOf<P>>) =>
+    get(path, ...fields)

@@ -1,12 +1,11 @@
-import { request } from './request'
-import type { Fields } from './types'
+import { endpoint } from './request'
 
-export const storeType = (data?: Fields) => request({ url: '/mer/home/storeType', method: 'post', data })
-export const updateStore = (data?: Fields) => request({ url: '/mer/home/update', method: 'post', data })
-export const setPay = (data?: Fields) => request({ url: '/mer/home/setPay', method: 'post', data })
-export const productIndex = (data?: Fields) => request({ url: '/mer/home/productIndex', method: 'post', data })
-export const productRead = (data?: Fields) => request({ url: '/mer/home/productRead', method: 'post', data })
-export const productSave = (data?: Fields) => request({ url: '/mer/home/productSave', method: 'post', data })
-export const productUpdate = (data?: Fields) => request({ url: '/mer/home/productUpdate', method: 'post', data })
-export const productStatus = (data?: Fields) => request({ url: '/mer/home/productStatus', method: 'post', data })
-export const productDelete = (data?: Fields) => request({ url: '/mer/home/productDelete', method: 'post', data })
+export const storeType = endpoint('/mer/home/storeType')
+export const updateStore = endpoint('/mer/home/update')
+export const setPay = endpoint('/mer/home/setPay')
+export const productIndex = endpoint('/mer/home/productIndex')
+export const productRead = endpoint('/mer/home/productRead')
+export const productSave = endpoint('/mer/home/productSave')
+export const productUpdate = endpoint('/mer/home/productUpdate')
+export const productStatus = endpoint('/mer/home/productStatus')
+export const productDelete = endpoint('/mer/home/productDelete')

@@ -1,9 +1,8 @@
-import { request } from './request'
-import type { Fields } from './types'
+import { endpoint } from './request'
 
-export const walletList = (data?: Fields) => request({ url: '/mer/index/walletList', method: 'post', data })
-export const takeOut = (data?: Fields) => request({ url: '/mer/index/takeOut', method: 'post', data })
-export const settleCard = (data?: Fields) => request({ url: '/mer/index/settleCard', method: 'post', data })
-export const bindBankCard = (data?: Fields) => request({ url: '/mer/home/bindBankCard', method: 'post', data })
-export const bankList = (data?: Fields) => request({ url: '/mer/home/bankList', method: 'post', data })
-export const subBankList = (data?: Fields) => request({ url: '/mer/home/subBankList', method: 'post', data })
+export const walletList = endpoint('/mer/index/walletList')
+export const takeOut = endpoint('/mer/index/takeOut')
+export const settleCard = endpoint('/mer/index/settleCard')
+export const bindBankCard = endpoint('/mer/home/bindBankCard')
+export const bankList = endpoint('/mer/home/bankList')
+export const subBankList = endpoint('/mer/home/subBankList')

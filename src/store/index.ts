@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { userInfo } from '@/api/account'
-import type { UserRecord } from '@/api/types'
+import type { UserRecord } from '@common'
 import { StorageKeys } from './keys'
 
 export { StorageKeys } from './keys'
@@ -68,7 +68,7 @@ export const useAppStore = defineStore('app', {
     /** Completes with the user record; fails with the answer's data on a refusal. */
     set_info(_ignored?: unknown): Promise<UserRecord> {
       return userInfo().then((res) => {
-        if (Number(res.code) === 0) {
+        if (res.code === 0 && res.data) {
           setStorage(StorageKeys.userinfo, res.data)
           this.SET_INFO(res.data)
           return res.data

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/image', () => ({
@@ -7,15 +7,9 @@ vi.mock('@/platform/image', () => ({
   drawImageToPng: vi.fn(async (_src: string, w: number, h: number) => `data:image/png;base64,${w}x${h}`),
   previewImage: vi.fn(),
 }))
-vi.mock('@/platform/pageStack', async (original) => ({
-  ...(await original<typeof import('@/platform/pageStack')>()),
-  redirectTo: vi.fn(() => Promise.resolve(true)),
-}))
 
-import { chooseImage as pick, getImageInfo, hideLoading, redirectTo, showLoading, showToast } from '@/platform'
-import { registerFile } from '@/platform/files'
-import { configureSession } from '@/api/request'
-import { chooseImage, msg, shrunkSize, uploadImg } from './index'
+import { chooseImage as pick, getImageInfo, showToast } from '@/platform'
+import { chooseImage, configureUpload, msg, shrunkSize, uploadImg, type PictureSender } from './index'
 
 const GiB = 1073741824
 
@@ -23,8 +17,6 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
 })
-
-afterEach(() => vi.useRealTimers())
 
 describe('msg', () => {
   it('shows nothing for the empty text', () => {
@@ -67,63 +59,16 @@ describe('chooseImage', () => {
 })
 
 describe('uploadImg', () => {
-  const path = registerFile(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
-  const dropToken = vi.fn()
-
-  function serve(body: string) {
-    const fetchMock = vi.fn(async () => new Response(body))
-    vi.stubGlobal('fetch', fetchMock)
-    return fetchMock
-  }
-
-  beforeEach(() => configureSession({ getToken: () => 'tok-9', dropToken }))
-
-  it('sends the picture as the file part with the token and the extra fields', async () => {
-    const fetchMock = serve('{"code":0,"msg":"上传成功","data":{"url":"http://x/uploads/a.png","bank":"x"}}')
-    const action = vi.fn()
-    await uploadImg(path, action, { type: 'bank' })
-    const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit]
-    expect(url).toBe('/mer/common/upload')
-    expect((init.headers as Record<string, string>).token).toBe('tok-9')
-    expect((init.headers as Record<string, string>)['content-type']).toBeUndefined()
-    const form = init.body as FormData
-    expect(form.get('type')).toBe('bank')
-    expect(form.get('file')).toBeInstanceOf(Blob)
-    expect(action).toHaveBeenCalledWith({ url: 'http://x/uploads/a.png', bank: 'x' })
-    expect(showLoading).toHaveBeenCalledTimes(1)
-    expect(hideLoading).toHaveBeenCalledTimes(1)
-  })
-
-  it('accepts the 200 form with the address beside the envelope', async () => {
-    serve('{"code":200,"url":"http://x/uploads/b.png"}')
-    const action = vi.fn()
-    await uploadImg(path, action)
-    expect(action).toHaveBeenCalledWith({ url: 'http://x/uploads/b.png' })
-  })
-
   it.each([
-    ['a refusal', '{"code":1,"msg":"只能上传图片","data":null}', '只能上传图片', false],
-    ['a lost login', '{"code":909,"msg":"登录已过期，请重新登录","data":null}', '登录已过期，请重新登录', true],
-    ['an answer that is no envelope', '<html>502</html>', '网络异常，请稍后重试', false],
-  ])('does not call the action for %s and says why', async (_name, body, message, lost) => {
-    vi.useFakeTimers()
-    serve(body)
+    ['an accepted upload', { url: 'http://x/uploads/a.png', bank: 'x' }, 1],
+    ['an upload that was refused', null, 0],
+  ])('hands the picture and fields to the upload wired in, and runs the action only for %s', async (_name, answer, calls) => {
+    const send = vi.fn<PictureSender>(async () => answer)
+    configureUpload(send)
     const action = vi.fn()
-    await uploadImg(path, action)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(action).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: message }))
-    expect(dropToken).toHaveBeenCalledTimes(lost ? 1 : 0)
-    expect(redirectTo).toHaveBeenCalledTimes(lost ? 1 : 0)
-    expect(hideLoading).toHaveBeenCalledTimes(1)
-  })
-
-  it('tells the user when the upload cannot reach the server', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
-    const action = vi.fn()
-    await uploadImg(path, action)
-    expect(action).not.toHaveBeenCalled()
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }))
-    expect(hideLoading).toHaveBeenCalledTimes(1)
+    await uploadImg('blob:a', action, { type: 'bank' })
+    expect(send).toHaveBeenCalledWith('blob:a', { type: 'bank' })
+    expect(action).toHaveBeenCalledTimes(calls)
+    if (answer) expect(action).toHaveBeenCalledWith(answer)
   })
 })

@@ -13,11 +13,9 @@ import {
   showLoading as showIndicator,
   showModal,
   showToast,
-  uploadFile,
 } from '@/platform'
 import type { ImageSource } from '@/platform'
-import { BASE_URL, NETWORK_MSG, baseHeaders, readCode, settle } from '@/api/request'
-import type { UploadAnswer } from '@/api/types'
+import type { UploadAnswer } from '@common'
 import { timeFormat } from './time'
 
 export { timeFormat }
@@ -25,7 +23,6 @@ export { timeFormat }
 /** Above this many bytes a chosen picture is redrawn smaller before use. */
 const MAX_IMAGE_BYTES = 1073741824
 const MAX_IMAGE_WIDTH = 800
-export const UPLOAD_PATH = '/mer/common/upload'
 
 export function msg(text: string, duration = 1500): void {
   if (text) showToast({ title: text, icon: 'none', duration })
@@ -97,44 +94,25 @@ export async function chooseImage(
   if (kept.length) action(kept)
 }
 
-/**
- * Uploads one picture with the login token. The action runs only for an
- * accepted upload; a refusal shows its message, a lost login ends the login.
- */
+/** Sends one picture; answers its record, or null once the user has been told why not. */
+export type PictureSender = (path: string, fields: Record<string, string | number>) => Promise<UploadAnswer | null>
+
+// Start-up wires the upload call in here, as it wires the token getter into
+// the request client, so that utils/ imports nothing of api/.
+let sendPicture: PictureSender = () => Promise.reject(new Error('uploadImg: no upload call wired in at start-up'))
+
+export function configureUpload(send: PictureSender): void {
+  sendPicture = send
+}
+
+/** Uploads one picture; the action runs only for an accepted upload, with the server's record. */
 export async function uploadImg(
   path: string,
   action?: (data: UploadAnswer) => void,
   fields: Record<string, string | number> = {},
 ): Promise<void> {
-  showLoading()
-  let body: unknown
-  try {
-    const headers = baseHeaders()
-    delete headers['content-type'] // the browser sets the multipart boundary
-    const answer = await uploadFile({ url: BASE_URL + UPLOAD_PATH, filePath: path, name: 'file', formData: fields, headers })
-    body = answer.data
-  } catch {
-    hideLoading()
-    msg(NETWORK_MSG)
-    return
-  }
-  hideLoading()
-  const code = readCode(body)
-  const data = (body as { data?: unknown; url?: unknown } | null)?.data as UploadAnswer | undefined
-  if (code === 0 && data && typeof data.url === 'string') {
-    action?.(data)
-    return
-  }
-  if (code === 200 && typeof (body as { url?: unknown }).url === 'string') {
-    action?.({ ...(data ?? {}), url: (body as { url: string }).url })
-    return
-  }
-  if (code === 0 || code === 200) {
-    msg('上传失败，请重试')
-    return
-  }
-  // Refusals and lost logins are told and handled as for every other call.
-  void settle(body).catch(() => {})
+  const answer = await sendPicture(path, fields)
+  if (answer) action?.(answer)
 }
 
 /** The base utilities every screen reaches as `$base`. */

@@ -1,0 +1,62 @@
+import { hideLoading, readFile, showLoading, showToast, uploadFile } from '@/platform'
+import type { EndpointPath, UploadAnswer } from '@common'
+import { MAX_UPLOAD_BYTES } from '@common/limits'
+import { BASE_URL, NETWORK_MSG, baseHeaders, readCode, settle } from './request'
+
+export const UPLOAD_PATH = '/mer/common/upload' satisfies EndpointPath
+export const TOO_LARGE_MSG = '图片不能超过20M'
+export const UPLOAD_FAILED_MSG = '上传失败，请重试'
+
+/** Form fields sent beside the file part, e.g. `type` asking for recognition. */
+export type UploadFields = Record<string, string | number>
+
+function toast(title: string): void {
+  if (title) showToast({ title, icon: 'none', duration: 1500 })
+}
+
+/** The picture's size, or null when it cannot be read here (the upload then says why). */
+async function sizeOf(path: string): Promise<number | null> {
+  try {
+    return (await readFile(path)).size
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Uploads one picture with the login token. Answers the stored picture's
+ * record, or null when there is none: the user has been told why, and a
+ * lost login ends the login as for every other call.
+ */
+export async function uploadImage(path: string, fields: UploadFields = {}): Promise<UploadAnswer | null> {
+  // the server refuses it too, but only after the whole picture was sent, if the connection holds that long
+  const size = await sizeOf(path)
+  if (size !== null && size > MAX_UPLOAD_BYTES) {
+    toast(TOO_LARGE_MSG)
+    return null
+  }
+  showLoading({ title: '加载中', mask: true })
+  let body: unknown
+  try {
+    const headers = baseHeaders()
+    delete headers['content-type'] // the browser sets the multipart boundary
+    const answer = await uploadFile({ url: BASE_URL + UPLOAD_PATH, filePath: path, name: 'file', formData: fields, headers })
+    body = answer.data
+  } catch {
+    hideLoading()
+    toast(NETWORK_MSG)
+    return null
+  }
+  hideLoading()
+  const code = readCode(body)
+  const { data, url } = (body ?? {}) as { data?: Partial<UploadAnswer> | null; url?: unknown }
+  if (code === 0 && typeof data?.url === 'string') return { ...data, url: data.url }
+  // the older form: code 200 with the address beside the envelope
+  if (code === 200 && typeof url === 'string') return { ...data, url }
+  if (code === 0 || code === 200) {
+    toast(UPLOAD_FAILED_MSG)
+    return null
+  }
+  void settle(body).catch(() => {})
+  return null
+}
