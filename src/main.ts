@@ -2,7 +2,6 @@ import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { PAGE_LOAD_FAILED, ignoreRejections, on } from '@/platform'
 import { NETWORK_MSG, RequestError, configureSession } from '@/api/request'
-import { uploadImage } from '@/api/upload'
 import { controls } from '@/config/controls'
 import { bottomBar } from '@/config/shell'
 import { useAppStore } from '@/store'
@@ -18,7 +17,8 @@ app.use(pinia)
 const store = useAppStore(pinia)
 
 configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
-configureUpload(uploadImage)
+// Loaded with the first upload: no screen of the first start uploads.
+configureUpload((path, fields) => import('@/api/upload').then((upload) => upload.uploadImage(path, fields)))
 
 // A failed call has been told with a toast; a screen that does not catch it is fine.
 const isReported = (reason: unknown) => reason instanceof RequestError

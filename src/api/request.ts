@@ -70,7 +70,8 @@ function msgOf(body: unknown): string {
   return typeof msg === 'string' ? msg : msg == null ? '' : String(msg)
 }
 
-function toast(title: string, duration = 1500): void {
+/** A plain message toast; the empty text shows nothing. */
+export function toast(title: string, duration = 1500): void {
   if (title) showToast({ title, icon: 'none', duration })
 }
 
@@ -134,24 +135,14 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<En
 /** Fields an endpoint takes, optional when it requires none. */
 type Fields<B> = Partial<B> extends B ? [fields?: B & ClientFields] : [fields: B & ClientFields]
 
-/** Posts to an endpoint of the map; fields and answer are typed by it. */
-export function post<P extends PathOf<'post'>>(path: P, ...[fields]: Fields<BodyOf<P>>): Promise<Envelope<AnswerOf<P>>> {
-  return request<AnswerOf<P>>({ url: path, method: 'post', data: fields })
-}
-
-/** Gets from an endpoint of the map, its fields sent as the query. */
-export function get<P extends PathOf<'get'>>(path: P, ...[fields]: Fields<BodyOf<P>>): Promise<Envelope<AnswerOf<P>>> {
-  return request<AnswerOf<P>>({ url: path, method: 'get', data: fields })
-}
-
-/** An endpoint function: `export const checkList = endpoint('/mer/index/checkList')`. */
+/** An endpoint function posting to a path of the map, its fields and answer typed by it: `endpoint('/mer/index/checkList')`. */
 export const endpoint =
   <P extends PathOf<'post'>>(path: P) =>
-  (...fields: Fields<BodyOf<P>>) =>
-    post(path, ...fields)
+  (...[fields]: Fields<BodyOf<P>>) =>
+    request<AnswerOf<P>>({ url: path, method: 'post', data: fields })
 
-/** A look-up function over get: `export const getOpenBank = lookup('/h5-merchant-api/system/sysbank/list')`. */
+/** The same over get, the fields sent as the query. */
 export const lookup =
   <P extends PathOf<'get'>>(path: P) =>
-  (...fields: Fields<BodyOf<P>>) =>
-    get(path, ...fields)
+  (...[fields]: Fields<BodyOf<P>>) =>
+    request<AnswerOf<P>>({ url: path, method: 'get', data: fields })

@@ -1,7 +1,7 @@
-import { hideLoading, readFile, showLoading, showToast, uploadFile } from '@/platform'
+import { hideLoading, readFile, showLoading, uploadFile } from '@/platform'
 import type { EndpointPath, UploadAnswer } from '@common'
 import { MAX_UPLOAD_BYTES } from '@common/limits'
-import { BASE_URL, NETWORK_MSG, baseHeaders, readCode, settle } from './request'
+import { BASE_URL, NETWORK_MSG, baseHeaders, readCode, settle, toast } from './request'
 
 export const UPLOAD_PATH = '/mer/common/upload' satisfies EndpointPath
 export const TOO_LARGE_MSG = '图片不能超过20M'
@@ -9,10 +9,6 @@ export const UPLOAD_FAILED_MSG = '上传失败，请重试'
 
 /** Form fields sent beside the file part, e.g. `type` asking for recognition. */
 export type UploadFields = Record<string, string | number>
-
-function toast(title: string): void {
-  if (title) showToast({ title, icon: 'none', duration: 1500 })
-}
 
 /** The picture's size, or null when it cannot be read here (the upload then says why). */
 async function sizeOf(path: string): Promise<number | null> {

@@ -99,7 +99,7 @@ export type PictureSender = (path: string, fields: Record<string, string | numbe
 
 // Start-up wires the upload call in here, as it wires the token getter into
 // the request client, so that utils/ imports nothing of api/.
-let sendPicture: PictureSender = () => Promise.reject(new Error('uploadImg: no upload call wired in at start-up'))
+let sendPicture: PictureSender
 
 export function configureUpload(send: PictureSender): void {
   sendPicture = send
