@@ -60,6 +60,24 @@ export default tseslint.config(
   ]),
   zone(['src/utils/**'], 'utils/ may not reach into api/ or store/ (start-up wires what it needs)', ['@/api', '@/api/*', '@/store', '@/store/*', '../api/*', '../store/*']),
   zone(['src/components/**'], 'components/ may not import pages/', ['@/pages/*', '**/pages/*']),
+  {
+    // the app takes the contract's records and endpoints as types only: TypeBox stays out of its bundle
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@common(?!/(?:validate|limits)$)',
+              allowTypeImports: true,
+              message: 'the app imports only types from common/, and at run time its pure rules (validate, limits)',
+            },
+          ],
+        },
+      ],
+    },
+  },
   zone(['src/**', 'tests/**'], 'the app imports nothing of the server: what both need lives in common/', ['**/server/*', '**/server/src/*']),
   zone(['server/src/routes/**'], 'routes call services; repositories are the services’ business', ['../repos/*', '**/repos/*']),
   zone(['server/src/**'], 'the server imports nothing of the app: what both need lives in common/', [{ regex: '^(\\.\\./){2,}src/' }, '@/*']),
