@@ -1,22 +1,36 @@
-import { reactive } from 'vue'
-import type { Envelope } from '@/api/types'
+import { computed, ref, shallowRef } from 'vue'
+import { latestOnly } from './latest-only'
 
-export type LoadingStatus = 'more' | 'loading' | 'noMore'
+/**
+ * idle: more may be asked for; loading: a page is on its way; done: the last
+ * page is in (an empty list is done too); failed: the page did not arrive and
+ * is asked for again at the next reach of the bottom.
+ */
+export type PagedStatus = 'idle' | 'loading' | 'done' | 'failed'
 
+/** What every list endpoint answers in `data`. */
 export interface PageAnswer<T> {
   last_page: number
   data: T[]
-  [field: string]: unknown
 }
 
-export interface PagedListOptions<T, P extends { page: number }> {
+/** The envelope fields the list reads, whatever else the endpoint answers. */
+export interface PageEnvelope<A> {
+  code: number | string
+  data: A | null
+}
+
+/** The record type of a page answer. */
+export type ItemOf<A extends PageAnswer<unknown>> = A['data'][number]
+
+export interface PagedListOptions<A extends PageAnswer<unknown>, P extends { page: number }> {
   /** The query; `page` is the last page that has arrived. */
   params: P
-  fetch: (params: P) => Promise<Envelope<PageAnswer<T>>>
-  /** Which envelope codes carry a page. */
-  accepts: (code: number) => boolean
+  fetch: (params: P) => Promise<PageEnvelope<A>>
+  /** Which envelope codes carry a page; by default 0 only. */
+  accepts?: (code: number) => boolean
   /** Sees each accepted answer, e.g. for totals. */
-  onPage?: (data: PageAnswer<T>) => void
+  onPage?: (data: A) => void
 }
 
 /**
@@ -24,54 +38,61 @@ export interface PagedListOptions<T, P extends { page: number }> {
  * page that is loading is never asked for twice, and the page counter moves
  * on only when its page has arrived, so a failed page is asked for again.
  */
-export function usePagedList<T, P extends { page: number }>(options: PagedListOptions<T, P>) {
-  const state = reactive({ list: [] as T[], last_page: 0, loadingStatus: 'more' as LoadingStatus })
-  let generation = 0
-  let inFlight = false
+export function usePagedList<A extends PageAnswer<unknown>, P extends { page: number }>(options: PagedListOptions<A, P>) {
+  // The records are shown, never changed: a shallow list spares a proxy per record.
+  const list = shallowRef<ItemOf<A>[]>([])
+  const lastPage = ref(0)
+  const status = ref<PagedStatus>('idle')
+  const accepts = options.accepts ?? ((code: number) => code === 0)
+  const fetchLatest = latestOnly(options.fetch)
+  let failedPage = 0
 
   function load(page: number): void {
-    const mine = generation
-    inFlight = true
-    state.loadingStatus = 'loading'
-    options
-      .fetch({ ...options.params, page })
+    status.value = 'loading'
+    fetchLatest({ ...options.params, page })
       .then((res) => {
-        if (mine !== generation) return
-        inFlight = false
-        state.loadingStatus = 'more'
-        if (!options.accepts(Number(res.code))) return
+        status.value = 'idle'
+        failedPage = 0
+        // A refusal keeps what is shown; the request client has told why.
+        if (!accepts(Number(res.code))) return
         const data = res.data
-        state.last_page = Number(data?.last_page) || 0
+        lastPage.value = Number(data?.last_page) || 0
         options.params.page = page
         const records = Array.isArray(data?.data) ? data.data : []
-        state.list.push(...(records as never[]))
-        options.onPage?.(data)
-        if (state.list.length === 0 || page >= state.last_page) state.loadingStatus = 'noMore'
+        if (records.length) list.value = list.value.concat(records)
+        if (data) options.onPage?.(data)
+        if (list.value.length === 0 || page >= lastPage.value) status.value = 'done'
       })
       .catch(() => {
-        if (mine !== generation) return
-        inFlight = false
-        // The failed page is asked for again when the bottom is reached.
-        state.loadingStatus = 'more'
+        failedPage = page
+        status.value = 'failed'
       })
   }
 
   /** Back to page 1 with an empty list; loads it unless told not to. */
   function restart(loadNow = true): void {
-    generation += 1
-    inFlight = false
+    fetchLatest.drop()
+    failedPage = 0
     options.params.page = 1
-    state.list = []
-    state.last_page = 0
-    state.loadingStatus = 'more'
+    list.value = []
+    lastPage.value = 0
+    status.value = 'idle'
     if (loadNow) load(1)
   }
 
+  /** The next page, or the failed one again; nothing while a page is on its way. */
   function reachBottom(): void {
-    if (inFlight) return
-    if (options.params.page < state.last_page) load(options.params.page + 1)
-    else state.loadingStatus = 'noMore'
+    if (status.value === 'loading') return
+    if (failedPage) load(failedPage)
+    else if (options.params.page < lastPage.value) load(options.params.page + 1)
+    else status.value = 'done'
   }
 
-  return { state, restart, reachBottom, isLoading: () => inFlight }
+  return {
+    list: computed(() => list.value),
+    lastPage: computed(() => lastPage.value),
+    status: computed(() => status.value),
+    restart,
+    reachBottom,
+  }
 }

@@ -1,1 +1,2 @@
 export { default as LoadMore } from './LoadMore.vue'
+export type { LoadMoreProps, LoadingStatus } from './types'

@@ -59,10 +59,11 @@ describe('verification records', () => {
     expect(wrapper.find('[data-testid="load-more"]').text()).toBe('没有更多了')
   })
 
-  it('shows no list and "没有更多了" for a period without write-offs', async () => {
+  it('says "暂无数据" instead of a lone "没有更多了" for a period without write-offs', async () => {
     const { wrapper } = await open(() => ({ last_page: 0, total: 0, total_amount: '0.00', data: [] }))
     expect(wrapper.findAll('[data-testid="check-record"]')).toHaveLength(0)
-    expect(wrapper.find('[data-testid="load-more"]').attributes('data-status')).toBe('noMore')
+    expect(wrapper.find('[data-testid="paged-empty"]').text()).toBe('暂无数据')
+    expect(wrapper.find('[data-testid="load-more"]').exists()).toBe(false)
   })
 
   it('lists every write-off when the picker is closed without a range, and the confirmed range after', async () => {

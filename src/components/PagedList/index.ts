@@ -1,0 +1,2 @@
+export { default as PagedList } from './PagedList.vue'
+export type { ItemOf, PageAnswer, PageEnvelope, PagedListExposed, PagedListProps, PagedStatus } from './types'
