@@ -1,6 +1,9 @@
+import type { Static } from '@sinclair/typebox'
 import Ajv from 'ajv'
-import { describe, expect, it } from 'vitest'
-import { endpoints, type EndpointPath } from './endpoints.ts'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { endpoints, type AnswerOf, type EndpointPath, type PathOf } from './endpoints.ts'
+import type { Envelope } from './records/envelope.ts'
+import type { Census, OrderDetail } from './records/home.ts'
 
 // The server's validator settings: no type guessing, unknown fields stripped, defaults filled.
 const ajv = new Ajv({ coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true })
@@ -54,5 +57,19 @@ describe('request bodies refuse what no screen sends', () => {
     ['/mer/login/index', { phone: 13800138000, password: 'x' }, '/phone type'],
   ])('%s %j', (path, sent, complaint) => {
     expect(check(path, sent)).toEqual({ refused: complaint })
+  })
+})
+
+describe('the types beside the schemas', () => {
+  it('agree: the envelope interface is what its schema checks', () => {
+    type CensusEnvelope = ReturnType<typeof Envelope<(typeof endpoints)['/mer/index/census']['answer']>>
+    expectTypeOf<Static<CensusEnvelope>>().toEqualTypeOf<Envelope<Census>>()
+    expectTypeOf<AnswerOf<'/mer/index/orderDetail'>>().toEqualTypeOf<OrderDetail>()
+  })
+
+  it('keep the multipart upload out of the JSON endpoints', () => {
+    expectTypeOf<'/mer/common/upload'>().not.toExtend<PathOf<'post'>>()
+    expectTypeOf<'/mer/index/checkList'>().toExtend<PathOf<'post'>>()
+    expectTypeOf<'/h5-merchant-api/system/sysbank/list'>().toExtend<PathOf<'get'>>()
   })
 })
