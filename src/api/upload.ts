@@ -1,14 +1,14 @@
 import { hideLoading, readFile, showLoading, uploadFile } from '@/platform'
-import type { EndpointPath, UploadAnswer } from '@common'
+import type { BodyOf, UploadAnswer } from '@common'
 import { MAX_UPLOAD_BYTES } from '@common/limits'
 import { BASE_URL, NETWORK_MSG, baseHeaders, readCode, settle, toast } from './request'
 
-export const UPLOAD_PATH = '/mer/common/upload' satisfies EndpointPath
+export const UPLOAD_PATH = '/mer/common/upload'
 export const TOO_LARGE_MSG = '图片不能超过20M'
 export const UPLOAD_FAILED_MSG = '上传失败，请重试'
 
-/** Form fields sent beside the file part, e.g. `type` asking for recognition. */
-export type UploadFields = Record<string, string | number>
+/** Form fields sent beside the file part: `type` asks for recognition. */
+export type UploadFields = BodyOf<typeof UPLOAD_PATH>
 
 /** The picture's size, or null when it cannot be read here (the upload then says why). */
 async function sizeOf(path: string): Promise<number | null> {
@@ -36,7 +36,8 @@ export async function uploadImage(path: string, fields: UploadFields = {}): Prom
   try {
     const headers = baseHeaders()
     delete headers['content-type'] // the browser sets the multipart boundary
-    const answer = await uploadFile({ url: BASE_URL + UPLOAD_PATH, filePath: path, name: 'file', formData: fields, headers })
+    const formData: Record<string, string> = fields.type === undefined ? {} : { type: fields.type }
+    const answer = await uploadFile({ url: BASE_URL + UPLOAD_PATH, filePath: path, name: 'file', formData, headers })
     body = answer.data
   } catch {
     hideLoading()

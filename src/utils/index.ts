@@ -15,7 +15,7 @@ import {
   showToast,
 } from '@/platform'
 import type { ImageSource } from '@/platform'
-import type { UploadAnswer } from '@common'
+import type { UploadAnswer, UploadFields } from '@common'
 import { timeFormat } from './time'
 
 export { timeFormat }
@@ -95,7 +95,7 @@ export async function chooseImage(
 }
 
 /** Sends one picture; answers its record, or null once the user has been told why not. */
-export type PictureSender = (path: string, fields: Record<string, string | number>) => Promise<UploadAnswer | null>
+export type PictureSender = (path: string, fields: UploadFields) => Promise<UploadAnswer | null>
 
 // Start-up wires the upload call in here, as it wires the token getter into
 // the request client, so that utils/ imports nothing of api/.
@@ -109,7 +109,7 @@ export function configureUpload(send: PictureSender): void {
 export async function uploadImg(
   path: string,
   action?: (data: UploadAnswer) => void,
-  fields: Record<string, string | number> = {},
+  fields: UploadFields = {},
 ): Promise<void> {
   const answer = await sendPicture(path, fields)
   if (answer) action?.(answer)
