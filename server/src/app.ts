@@ -12,7 +12,7 @@ import { uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
 import { recognisesNothing } from './services/recognition.ts'
-import { seedIfEmpty } from './seed.ts'
+import { ACCOUNT_SEEDERS, SEEDERS, seedIfEmpty } from './seed.ts'
 import { completeSettings } from './settings.ts'
 
 export type { ServerOptions, Limits } from './options.ts'
@@ -57,7 +57,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(auth)
   if (options.seed !== false) {
     app.register(async (instance) => {
-      await seedIfEmpty({ db: instance.db, settings, now: instance.now, calendar: instance.calendar })
+      const seeders = options.seed === 'accounts' ? ACCOUNT_SEEDERS : SEEDERS
+      await seedIfEmpty({ db: instance.db, settings, now: instance.now, calendar: instance.calendar }, seeders)
     })
   }
 

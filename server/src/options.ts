@@ -32,6 +32,9 @@ export interface ServerOptions extends Partial<Settings> {
   logger?: boolean
   limits?: Partial<Limits>
   recogniser?: Recogniser
-  /** Seed the demo merchant into an empty database (default true). */
-  seed?: boolean
+  /**
+   * What an empty database is seeded with: the demo (default: accounts, the
+   * demo store's coupons and 60 days of history), the two accounts only, or nothing.
+   */
+  seed?: 'demo' | 'accounts' | false
 }

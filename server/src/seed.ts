@@ -18,8 +18,11 @@ export interface SeedContext {
 /** Adds demo data and records in `demo` how to reach it (accounts, codes, …). */
 export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 
+/** The demo merchant and the applicant, with their stores; no coupons. */
+export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant]
+
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
-export const SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoCoupons, seedBenchWriteOffs, seedBenchCodes]
+export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedBenchWriteOffs, seedBenchCodes]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns
@@ -27,7 +30,7 @@ export const SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoCoupo
  * keeps whatever was changed.
  */
 export async function seedIfEmpty(ctx: SeedContext, seeders: Seeder[] = SEEDERS): Promise<boolean> {
-  if (usersRepo(ctx.db).count() > 0) return false
+  if ((await usersRepo(ctx.db).count()) > 0) return false
   const demo = emptyDemoFile()
   for (const seeder of seeders) await seeder(ctx, demo)
   writeDemoFile(ctx.settings.dataDir, demo)

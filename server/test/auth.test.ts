@@ -20,7 +20,7 @@ describe('login', () => {
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/) // 32 bytes, base64url
     expect(expiretime).toBe(START / 1000 + 3600)
 
-    const rows = app.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    const rows = await app.db.selectFrom('tokens').select('token_hash').execute()
     expect(rows).toEqual([{ token_hash: createHash('sha256').update(token).digest('hex') }])
     for (const file of ['tolvane.sqlite', 'tolvane.sqlite-wal']) {
       const path = join(dataDir, file)
@@ -35,7 +35,7 @@ describe('login', () => {
     expect(wrongPassword.body).toEqual({ code: 1, msg: '手机号或密码错误', data: null })
     expect(unknownPhone.status).toBe(wrongPassword.status)
     expect(unknownPhone.text).toBe(wrongPassword.text)
-    expect(app.db.prepare('SELECT count(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+    expect(await app.db.selectFrom('tokens').selectAll().execute()).toEqual([])
   })
 
   it('works without a token and ignores a bad one', async () => {

@@ -1,25 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../src/repos/orders.ts'
-import { clockAt, shop, storeIdOf } from './fixtures.ts'
-import { DEMO, login, openServer, post } from './helpers.ts'
+import { MAX_PER_PAGE } from '../../common/records/fields.ts'
+import { clockAt, signedIn } from './fixtures.ts'
+import { post } from './helpers.ts'
 
 const CENSUS = '/mer/index/census'
 const CHECK_LIST = '/mer/index/checkList'
 const WRITE_OFF = '/mer/index/writeOffTicket'
 
-async function setUp() {
-  const clock = clockAt(2025, 6, 18, 15, 30)
+/** `demo` for the tests that read the seeded history; the others hold only what they add. */
+async function setUp(demo = false) {
   // the tests move the clock weeks ahead; the login must outlive that
-  const app = await openServer({ now: clock.now, tokenTtlSeconds: 365 * 24 * 3600 })
-  const token = await login(app)
-  const fx = shop(app)
-  const storeId = storeIdOf(app, DEMO.phone)
+  const { app, clock, token, fx, storeId } = await signedIn({ demo, tokenTtlSeconds: 365 * 24 * 3600 })
   // 46.00 paid; 45.00 settled plus 5.00 subsidy per write-off
-  const ticket = fx.ticket(storeId)
+  const ticket = await fx.ticket(storeId)
   const writeOffAt = async (at: number, payNum = 1) => {
     const saved = clock.at
     clock.at = at - 60_000
-    const { codes } = fx.buy(ticket, { payNum })
+    const { codes } = await fx.buy(ticket, { payNum })
     clock.at = at
     for (const code of codes) expect((await post(app, WRITE_OFF, { ticket_code: code }, { token })).body.code).toBe(0)
     clock.at = saved
@@ -33,16 +31,16 @@ const fen = (yuan: number) => Math.round(yuan * 100)
 
 describe('census (businessData)', () => {
   it('answers numbers that follow today’s purchases and a write-off, refunded and unpaid ones left out', async () => {
-    const { fx, ticket, census, app, token } = await setUp()
+    const { fx, ticket, census, app, token } = await setUp(true)
     const before = await census({ start_time: '2025-06-18', end_time: '2025-06-18' })
     for (const value of Object.values(before)) expect(typeof value).toBe('number')
     expect(before.frozen_balance).toBeGreaterThan(0) // the seed wrote some off today
 
-    const { codes } = fx.buy(ticket, { payNum: 2 })
+    const { codes } = await fx.buy(ticket, { payNum: 2 })
     await post(app, WRITE_OFF, { ticket_code: codes[0] }, { token })
     // bought and refunded: not sold
-    fx.setState(fx.buy(ticket, { payNum: 3 }), ORDER_STATUS.refunded)
-    fx.buy(ticket, { paid: false })
+    await fx.setState(await fx.buy(ticket, { payNum: 3 }), ORDER_STATUS.refunded)
+    await fx.buy(ticket, { paid: false })
     const after = await census({ start_time: '2025-06-18', end_time: '2025-06-18' })
 
     expect(after.sell_num - before.sell_num).toBe(2)
@@ -71,7 +69,7 @@ describe('census (businessData)', () => {
   })
 
   it('freezes only the income of write-offs made today', async () => {
-    const { clock, writeOffAt, census } = await setUp()
+    const { clock, writeOffAt, census } = await setUp(true)
     const before = await census()
     await writeOffAt(clock.at - 24 * 3600_000)
     const afterYesterday = await census()
@@ -123,7 +121,7 @@ describe('checkList (write-off history)', () => {
   })
 
   it('answers the seeded history with ten a page by default, and an empty range with nothing', async () => {
-    const { app, token } = await setUp()
+    const { app, token } = await setUp(true)
     const all = (await post(app, CHECK_LIST, {}, { token })).body.data
     expect(all.per_page).toBe(10)
     expect(all.data).toHaveLength(10)
@@ -137,7 +135,7 @@ describe('checkList (write-off history)', () => {
   })
 
   it.each([
-    [{ per_page: 51 }, '参数错误：per_page 超出范围'],
+    [{ per_page: MAX_PER_PAGE + 1 }, '参数错误：per_page 超出范围'],
     [{ page: 0 }, '参数错误：page 超出范围'],
     [{ page: '2' }, '参数错误：page 应为整数'],
   ])('refuses %o with a 400', async (fields, msg) => {

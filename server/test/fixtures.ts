@@ -8,7 +8,8 @@ import { usersRepo } from '../src/repos/users.ts'
 import { purchases, type Purchase } from '../src/services/purchases.ts'
 import { calendarOf } from '../src/lib/local-time.ts'
 import { DEFAULTS } from '../src/settings.ts'
-import { DEMO } from './helpers.ts'
+import type { ServerOptions } from '../src/app.ts'
+import { DEMO, login, openServer } from './helpers.ts'
 
 export const APPLICANT = { phone: '13900139000', password: DEMO.password }
 
@@ -25,28 +26,33 @@ export function clockAt(year: number, month: number, day: number, hour = 12, min
   return clock
 }
 
-export function userIdOf(app: FastifyInstance, phone: string): number {
-  const user = usersRepo(app.db).findByPhone(phone)
+export type Clock = ReturnType<typeof clockAt>
+
+export async function userIdOf(app: FastifyInstance, phone: string): Promise<number> {
+  const user = await usersRepo(app.db).findByPhone(phone)
   if (!user) throw new Error(`no user ${phone}`)
   return user.id
 }
 
-export function storeIdOf(app: FastifyInstance, phone: string): number {
-  const store = storesRepo(app.db).findByUser(userIdOf(app, phone))
+export async function storeIdOf(app: FastifyInstance, phone: string): Promise<number> {
+  const store = await storesRepo(app.db).findByUser(await userIdOf(app, phone))
   if (!store) throw new Error(`no store for ${phone}`)
   return store.id
 }
 
 /** Sets a merchant's application without any seeding, e.g. to a rejected one. */
-export function setApplication(app: FastifyInstance, phone: string, status: ApplicationStatus, content: Record<string, unknown> | null): void {
-  applicationsRepo(app.db).save(userIdOf(app, phone), status, content, app.now())
+export async function setApplication(app: FastifyInstance, phone: string, status: ApplicationStatus, content: Record<string, unknown> | null): Promise<void> {
+  await applicationsRepo(app.db).save(await userIdOf(app, phone), status, content, app.now())
 }
 
-export const count = (app: FastifyInstance, table: 'write_offs' | 'wallet_entries' | 'orders'): number =>
-  (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+export async function count(app: FastifyInstance, table: 'write_offs' | 'wallet_entries' | 'orders'): Promise<number> {
+  const row = await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+  return Number(row.n)
+}
 
-export const codeStatus = (app: FastifyInstance, code: string): string | undefined =>
-  (app.db.prepare('SELECT status FROM ticket_codes WHERE code = ?').get(code) as { status: string } | undefined)?.status
+export async function codeStatus(app: FastifyInstance, code: string): Promise<string | undefined> {
+  return (await app.db.selectFrom('ticket_codes').select('status').where('code', '=', code).executeTakeFirst())?.status
+}
 
 const TICKET: Omit<NewTicket, 'store_id' | 'created_at'> = {
   title: '测试代金券',
@@ -70,16 +76,34 @@ export function shop(app: FastifyInstance) {
   const codes = ticketCodesRepo(app.db)
   const make = purchases(app.db, app.calendar)
   return {
-    ticket(storeId: number, overrides: Partial<NewTicket> = {}): TicketRow {
-      return tickets.findById(tickets.insert({ ...TICKET, ...overrides, store_id: storeId, created_at: app.now() }))!
+    async ticket(storeId: number, overrides: Partial<NewTicket> = {}): Promise<TicketRow> {
+      return (await tickets.findById(await tickets.insert({ ...TICKET, ...overrides, store_id: storeId, created_at: app.now() })))!
     },
     /** Paid (state 2) unless `paid` is false; bought now unless `at` says when. */
-    buy(ticket: TicketRow, { payNum = 1, paid = true, at = app.now() } = {}): Purchase {
+    buy(ticket: TicketRow, { payNum = 1, paid = true, at = app.now() } = {}): Promise<Purchase> {
       return make.purchase({ storeId: ticket.store_id, ticket, payNum, createdAt: at, paid: paid ? { at, source: 'wechat' } : undefined })
     },
-    setState(purchase: Purchase, status: OrderStatus): void {
-      orders.setStatus(purchase.orderId, status)
-      if (status === ORDER_STATUS.refunded) codes.setForOrder(purchase.orderId, 'refunded')
+    async setState(purchase: Purchase, status: OrderStatus): Promise<void> {
+      await orders.setStatus(purchase.orderId, status)
+      if (status === ORDER_STATUS.refunded) await codes.setForOrder(purchase.orderId, 'refunded')
     },
   }
+}
+
+export interface SetUpOptions extends Partial<ServerOptions> {
+  /** Seed the demo store's coupons and 60 days of history too, for tests that read them. */
+  demo?: boolean
+  clock?: Clock
+}
+
+/**
+ * The endpoint tests' one set-up: a server on a clock the test moves
+ * (2025-06-18 15:30 unless given), signed in as the demo merchant, with its
+ * store id and a shop for small purchases. Only the accounts are seeded
+ * unless `demo` is set.
+ */
+export async function signedIn({ demo = false, clock = clockAt(2025, 6, 18, 15, 30), ...options }: SetUpOptions = {}) {
+  const app = await openServer({ now: clock.now, ...(demo ? { seed: 'demo' as const } : {}), ...options })
+  const token = await login(app)
+  return { app, clock, token, fx: shop(app), storeId: await storeIdOf(app, DEMO.phone) }
 }

@@ -1,42 +1,27 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../src/repos/orders.ts'
 import { purchases } from '../src/services/purchases.ts'
-import { APPLICANT, clockAt, shop, storeIdOf } from './fixtures.ts'
-import { DEMO, login, openServer, post, PUBLIC_ORIGIN } from './helpers.ts'
+import { MAX_PAGE, MAX_PER_PAGE } from '../../common/records/fields.ts'
+import type { OrderSummary } from '../../common/records/home.ts'
+import { APPLICANT, signedIn } from './fixtures.ts'
+import { login, post, PUBLIC_ORIGIN } from './helpers.ts'
 
 const ORDERS = '/mer/index/order'
 const DETAIL = '/mer/index/orderDetail'
 
-async function setUp() {
-  const clock = clockAt(2025, 6, 18, 15, 30)
-  const app = await openServer({ now: clock.now })
-  const token = await login(app)
-  return { app, clock, token, fx: shop(app), storeId: storeIdOf(app, DEMO.phone) }
-}
-
-interface Summary {
-  id: number
-  wares_type: number
-  order_no: string
-  status: number
-  status_name: string
-  store_image: string
-  ticket_tag: string
-  end_time?: string
-  pay_num: number
-  pay_price: string
-}
+// the lists read the demo's orders in every state; the other tests make their own
+const setUp = (demo = false) => signedIn({ demo })
 
 const NAMES: Record<number, string> = { 1: '待付款', 2: '待使用', 3: '已完成', 4: '退款中', 5: '已取消', 6: '已退款' }
 
 describe('order list', () => {
   it('filters by one state, a list of states or none, newest first', async () => {
-    const { app, token } = await setUp()
+    const { app, token } = await setUp(true)
     const list = async (status?: number | string) =>
       (await post(app, ORDERS, { per_page: 50, ...(status === undefined ? {} : { status }) }, { token })).body.data as {
         total: number
         last_page: number
-        data: Summary[]
+        data: OrderSummary[]
       }
     const totals: Record<number, number> = {}
     for (let status = 1; status <= 6; status++) {
@@ -60,8 +45,8 @@ describe('order list', () => {
   })
 
   it('lists pay-bills as kind 5 without an end date, coupons with one', async () => {
-    const { app, token } = await setUp()
-    const { data } = (await post(app, ORDERS, { per_page: 50 }, { token })).body.data as { data: Summary[] }
+    const { app, token } = await setUp(true)
+    const { data } = (await post(app, ORDERS, { per_page: 50 }, { token })).body.data as { data: OrderSummary[] }
     const bills = data.filter((o) => o.wares_type === 5)
     expect(new Set(bills.map((o) => o.status))).toEqual(new Set([1, 3, 5]))
     for (const order of data) {
@@ -86,8 +71,8 @@ describe('order list', () => {
 describe('order detail', () => {
   it('answers a coupon purchase with the codes written off and those left', async () => {
     const { app, token, fx, storeId } = await setUp()
-    const ticket = fx.ticket(storeId, { title: '招牌双人套餐', wares_type: 4, price: 12800, valid_days: 365 })
-    const { orderId, orderNo, codes } = fx.buy(ticket, { payNum: 3 })
+    const ticket = await fx.ticket(storeId, { title: '招牌双人套餐', wares_type: 4, price: 12800, valid_days: 365 })
+    const { orderId, orderNo, codes } = await fx.buy(ticket, { payNum: 3 })
     await post(app, '/mer/index/writeOffTicket', { ticket_code: codes[1] }, { token })
 
     // the app sends the id from its page query, as text
@@ -128,9 +113,9 @@ describe('order detail', () => {
     ['refunded', 3, ORDER_STATUS.refunded, true],
   ] as const)('answers the %s coupon order with product state %i, pay fields only when paid', async (_case, productStatus, status, paid) => {
     const { app, token, fx, storeId } = await setUp()
-    const ticket = fx.ticket(storeId, { valid_days: null, valid_from: '2025-06-01', valid_to: '2025-12-31' })
-    const purchase = fx.buy(ticket, { payNum: 2, paid })
-    fx.setState(purchase, status)
+    const ticket = await fx.ticket(storeId, { valid_days: null, valid_from: '2025-06-01', valid_to: '2025-12-31' })
+    const purchase = await fx.buy(ticket, { payNum: 2, paid })
+    await fx.setState(purchase, status)
     const data = (await post(app, DETAIL, { id: purchase.orderId }, { token })).body.data
     expect(data.order_product[0]).toMatchObject({ status: productStatus, refund_num: paid ? 2 : 0, valid_msg: '2025-06-01至2025-12-31有效' })
     for (const key of ['pay_source_tag', 'pay_time', 'pay_time_tag']) expect(key in data).toBe(paid)
@@ -143,7 +128,7 @@ describe('order detail', () => {
   ] as const)('answers the %s pay-bill: list state %i, detail state %i', async (_case, listStatus, detailStatus, how) => {
     const { app, clock, token, storeId } = await setUp()
     const paid = 'paid' in how ? { paid: { ...how.paid, at: clock.at } } : how
-    const { orderId, orderNo } = purchases(app.db, app.calendar).payBill({ storeId, total: 20000, discount: 1000, createdAt: clock.at, ...paid })
+    const { orderId, orderNo } = await purchases(app.db, app.calendar).payBill({ storeId, total: 20000, discount: 1000, createdAt: clock.at, ...paid })
 
     const listed = (await post(app, ORDERS, { per_page: 1 }, { token })).body.data.data[0]
     expect(listed).toMatchObject({ id: orderId, wares_type: 5, status: listStatus, status_name: NAMES[listStatus], pay_price: '190.00' })
@@ -163,7 +148,7 @@ describe('order detail', () => {
 
   it('answers 订单不存在 for another merchant’s order and an unknown id', async () => {
     const { app, fx, storeId } = await setUp()
-    const { orderId } = fx.buy(fx.ticket(storeId))
+    const { orderId } = await fx.buy(await fx.ticket(storeId))
     const other = await login(app, APPLICANT)
     const theirs = await post(app, DETAIL, { id: orderId }, { token: other })
     expect(theirs.body).toEqual({ code: 1, msg: '订单不存在', data: null })
@@ -172,5 +157,32 @@ describe('order detail', () => {
     const mine = await login(app)
     expect((await post(app, DETAIL, { id: '999999' }, { token: mine })).body.msg).toBe('订单不存在')
     expect((await post(app, DETAIL, { id: '12a' }, { token: mine })).status).toBe(400)
+  })
+})
+
+describe('paging of the two lists', () => {
+  const LISTS = ['/mer/index/checkList', '/mer/index/order']
+
+  it.each(LISTS)('%s: a page past the end is an empty page, up to the last page allowed', async (url) => {
+    const { app, token, fx, storeId } = await setUp()
+    const { codes } = await fx.buy(await fx.ticket(storeId))
+    await post(app, '/mer/index/writeOffTicket', { ticket_code: codes[0] }, { token })
+    const answer = await post(app, url, { page: MAX_PAGE, per_page: MAX_PER_PAGE }, { token })
+    expect(answer.status).toBe(200)
+    expect(answer.body.data).toMatchObject({ total: 1, last_page: 1, current_page: MAX_PAGE, per_page: MAX_PER_PAGE, data: [] })
+  })
+
+  it.each(
+    LISTS.flatMap((url) => [
+      [url, { page: 1e18 }, '参数错误：page 超出范围'],
+      [url, { page: MAX_PAGE + 1 }, '参数错误：page 超出范围'],
+      [url, { per_page: MAX_PER_PAGE + 1 }, '参数错误：per_page 超出范围'],
+      [url, { per_page: 0 }, '参数错误：per_page 超出范围'],
+    ] as const),
+  )('%s refuses %o with a 400 envelope', async (url, fields, msg) => {
+    const { app, token } = await setUp()
+    const answer = await post(app, url, fields, { token })
+    expect(answer.status).toBe(400)
+    expect(answer.body).toEqual({ code: 1, msg, data: null })
   })
 })

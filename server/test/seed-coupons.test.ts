@@ -1,37 +1,29 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { seedWriteOffs } from '../src/seed/coupons.ts'
-import { calendar, clockAt, count, DAY_MS, storeIdOf } from './fixtures.ts'
-import { DEMO, login, openServer, post, tempDir } from './helpers.ts'
+import { seedWriteOffs, type UnusedCodeHandle } from '../src/seed/coupons.ts'
+import { calendar, count, DAY_MS, signedIn, storeIdOf } from './fixtures.ts'
+import { DEMO, post, tempDir } from './helpers.ts'
 
 const readDemo = (dataDir: string) => JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8'))
 
 async function seeded(options: { seedBenchWriteOffs?: number; seedBenchCodes?: number; dataDir?: string } = {}) {
-  const clock = clockAt(2025, 6, 18, 15, 30)
   const dataDir = options.dataDir ?? tempDir()
-  const app = await openServer({ ...options, dataDir, now: clock.now })
-  return { app, clock, dataDir, token: await login(app) }
-}
-
-interface UnusedCode {
-  code: string
-  order_no: string
-  ticket_title: string
-  siblings: string[]
+  const { app, clock, token } = await signedIn({ demo: true, ...options, dataDir })
+  return { app, clock, dataDir, token }
 }
 
 describe('seeded coupons', () => {
   it('hands out unused codes, valid for over a year, that findTicket lists with their siblings', async () => {
     const { app, clock, dataDir, token } = await seeded()
-    const unused: UnusedCode[] = readDemo(dataDir).unusedCodes
+    const unused: UnusedCodeHandle[] = readDemo(dataDir).unusedCodes
     expect(unused.length).toBeGreaterThanOrEqual(10)
     expect(unused.some((u) => u.siblings.length >= 2)).toBe(true)
-    const validUntil = app.db.prepare('SELECT valid_until FROM ticket_codes WHERE code = ?')
+    const validUntil = async (code: string) => (await app.db.selectFrom('ticket_codes').select('valid_until').where('code', '=', code).executeTakeFirstOrThrow()).valid_until
     for (const { code, ticket_title, siblings } of unused) {
       const answer = await post(app, '/mer/index/findTicket', { ticket_code: code }, { token })
       expect(answer.body.data).toMatchObject({ ticket_title, code, list: [code, ...siblings] })
-      expect((validUntil.get(code) as { valid_until: number }).valid_until).toBeGreaterThan(clock.at + 365 * DAY_MS)
+      expect(await validUntil(code)).toBeGreaterThan(clock.at + 365 * DAY_MS)
     }
   })
 
@@ -76,13 +68,13 @@ describe('seeded coupons', () => {
 describe('benchmark seeding', () => {
   it('seedWriteOffs adds that many write-offs with income on one day', async () => {
     const { app, token } = await seeded()
-    const wallet = count(app, 'wallet_entries')
-    expect(seedWriteOffs(app.db, app.calendar, storeIdOf(app, DEMO.phone), 25, '2025-06-10')).toBe(25)
+    const wallet = await count(app, 'wallet_entries')
+    expect(await seedWriteOffs(app.db, app.calendar, await storeIdOf(app, DEMO.phone), 25, '2025-06-10')).toBe(25)
     const day = await post(app, '/mer/index/checkList', { start_time: '2025-06-10', end_time: '2025-06-10', per_page: 50 }, { token })
     const seededThatDay = day.body.data.total - 25
     expect(seededThatDay).toBeGreaterThanOrEqual(2)
     expect(seededThatDay).toBeLessThanOrEqual(8)
-    expect(count(app, 'wallet_entries')).toBe(wallet + 25)
+    expect(await count(app, 'wallet_entries')).toBe(wallet + 25)
   })
 
   it('SEED_BENCH_WRITEOFFS adds write-offs today on the first seeding only', async () => {

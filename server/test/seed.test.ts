@@ -39,8 +39,8 @@ describe('demo data', () => {
 
     const second = await openServer({ dataDir })
     expect(existsSync(join(dataDir, 'demo.json'))).toBe(false)
-    expect(second.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 2 })
-    expect(second.db.prepare('SELECT count(*) AS n FROM stores').get()).toEqual({ n: 2 })
+    expect(await second.db.selectFrom('users').select('id').execute()).toHaveLength(2)
+    expect(await second.db.selectFrom('stores').select('id').execute()).toHaveLength(2)
     expect(readdirSync(join(dataDir, 'uploads')).sort()).toEqual(pictures)
     expect((await post(second, '/mer/home/index', {}, { token })).body.code).toBe(0)
   })

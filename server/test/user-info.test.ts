@@ -37,7 +37,7 @@ describe('userInfo (/mer/home/index)', () => {
       pay_threshold: 0,
     })
     expect(record.address).not.toContain('宁波市') // street part only
-    const title = app.db.prepare('SELECT title FROM store_types WHERE id = ?').get(record.store_type)
+    const title = await app.db.selectFrom('store_types').select('title').where('id', '=', record.store_type).executeTakeFirst()
     expect(title).toEqual({ title: '中餐' })
 
     expect(images).toHaveLength(3)

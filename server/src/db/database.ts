@@ -1,19 +1,65 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { migrate } from './migrate.ts'
+import BetterSqlite3 from 'better-sqlite3'
+import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { markDone, migrate } from './migrate.ts'
+import type { Database } from './schema.ts'
 
-export type Db = Database.Database
+export type Db = Kysely<Database>
 
 export const DATABASE_FILE = 'tolvane.sqlite'
 
-/** Opens (creating when needed) the database in the data directory, migrated to the newest version. */
-export function openDatabase(dataDir: string): Db {
+/** SQLite changes its schema inside transactions too, so a failed migration run leaves nothing half done. */
+class TransactionalDdlAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true
+  }
+}
+
+class EmbeddedDialect extends SqliteDialect {
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlAdapter()
+  }
+}
+
+/** The query builder over an open SQLite file. */
+export function embedded(file: BetterSqlite3.Database): Db {
+  return new Kysely<Database>({ dialect: new EmbeddedDialect({ database: file }) })
+}
+
+/**
+ * Data directories of earlier releases counted their schema version in
+ * SQLite's user_version; those steps are marked done before the migrator runs.
+ */
+async function bridgeUserVersion(db: Db, file: BetterSqlite3.Database): Promise<void> {
+  const version = file.pragma('user_version', { simple: true }) as number
+  if (version === 0) return
+  if (file.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'kysely_migration'").get()) return
+  await markDone(db, version)
+}
+
+/** The embedded database in the data directory, opened (created when needed) and migrated to the newest step. */
+export async function openDatabase(dataDir: string): Promise<Db> {
   mkdirSync(dataDir, { recursive: true })
-  const db = new Database(join(dataDir, DATABASE_FILE))
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+  const file = new BetterSqlite3(join(dataDir, DATABASE_FILE))
+  file.pragma('journal_mode = WAL')
+  file.pragma('foreign_keys = ON')
+  file.pragma('busy_timeout = 5000')
+  const db = embedded(file)
+  try {
+    await bridgeUserVersion(db, file)
+    await migrate(db, 'sqlite')
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
   return db
+}
+
+/**
+ * Runs `work` in one transaction. Called inside a caller's transaction (the
+ * seed's, say) it joins that one, so the caller's all-or-nothing still holds.
+ */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work)
 }

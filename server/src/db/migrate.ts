@@ -1,44 +1,34 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Database } from 'better-sqlite3'
+import { Migrator, type Kysely, type Migration } from 'kysely'
+import { STEPS, type Step } from './migrations/index.ts'
+import { PORTABLE, type DialectName } from './portable.ts'
 
-export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url))
+const noop = async () => {}
 
-const NAME = /^(\d+)_[\w-]+\.sql$/
-
-export interface Migration {
-  version: number
-  file: string
-}
-
-export function listMigrations(dir: string): Migration[] {
-  const found = readdirSync(dir)
-    .map((file) => ({ file, match: NAME.exec(file) }))
-    .filter((entry) => entry.match)
-    .map(({ file, match }) => ({ version: Number(match![1]), file }))
-    .sort((a, b) => a.version - b.version)
-  found.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`migrations must be numbered 1, 2, 3 …; found ${m.file} at place ${i + 1}`)
-  })
-  return found
+async function run(db: Kysely<any>, migrations: Record<string, Migration>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results = [] } = await migrator.migrateToLatest()
+  if (error) throw error
+  return results.filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 
 /**
- * Brings the database up to the newest migration. Each file runs in its own
- * transaction together with the bump of user_version, so a failed file
- * leaves the database at the version before it.
+ * Brings the database up to the newest step, through the query builder's
+ * migrator and its kysely_migration table. Answers the names it ran.
  */
-export function migrate(db: Database, dir: string = MIGRATIONS_DIR): number {
-  const current = db.pragma('user_version', { simple: true }) as number
-  for (const m of listMigrations(dir)) {
-    if (m.version <= current) continue
-    const sql = readFileSync(join(dir, m.file), 'utf8')
-    db.transaction(() => {
-      db.exec(sql)
-      // pragmas take no parameters; version is an integer parsed from the file name
-      db.pragma(`user_version = ${m.version}`)
-    })()
-  }
-  return db.pragma('user_version', { simple: true }) as number
+export async function migrate(db: Kysely<any>, dialect: DialectName, steps: Record<string, Step> = STEPS): Promise<string[]> {
+  const portable = PORTABLE[dialect]
+  const migrations = Object.fromEntries(
+    Object.entries(steps).map(([name, up]): [string, Migration] => [name, { up: (trx) => up(trx, portable) }]),
+  )
+  return run(db, migrations)
+}
+
+/**
+ * Records the first `done` steps as run without running them: a database
+ * made before the migrator counted its versions in a number of its own.
+ */
+export async function markDone(db: Kysely<any>, done: number, steps: Record<string, Step> = STEPS): Promise<void> {
+  const names = Object.keys(steps).sort().slice(0, done)
+  if (names.length < done) throw new Error(`the database is at version ${done}, newer than this server's ${names.length} migrations`)
+  await run(db, Object.fromEntries(names.map((name) => [name, { up: noop }])))
 }

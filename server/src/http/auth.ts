@@ -36,7 +36,7 @@ export const auth = fp(async (app: FastifyInstance) => {
     if (url === undefined) return // unknown route: the 404 answer needs no login
     const mode = authModeFor(url, request.routeOptions.config.auth)
     if (mode === 'none') return
-    request.user = app.sessions.resolve(tokenOf(request))
+    request.user = await app.sessions.resolve(tokenOf(request))
     if (mode === 'required' && !request.user) {
       return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
     }

@@ -30,7 +30,7 @@ export interface ContextOptions extends Record<string, unknown> {
 
 /** What every route file reads from the server: settings, limits, clock and the database. */
 export const context = shared<ContextOptions>('context', async (app: FastifyInstance, opts) => {
-  const db = openDatabase(opts.settings.dataDir)
+  const db = await openDatabase(opts.settings.dataDir)
   app.decorate('settings', opts.settings)
   app.decorate('limits', opts.limits)
   app.decorate('now', opts.now)
@@ -39,6 +39,6 @@ export const context = shared<ContextOptions>('context', async (app: FastifyInst
   app.decorate('sessions', createSessions(db, opts.now, opts.settings.tokenTtlSeconds))
   app.decorate('recogniser', opts.recogniser)
   app.addHook('onClose', async () => {
-    db.close()
+    await db.destroy()
   })
 })

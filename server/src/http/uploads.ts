@@ -22,7 +22,7 @@ export async function uploadsFiles(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { name } = request.params
       // a bad name is simply not found, like any other missing picture
-      const record = UPLOAD_NAME.test(name) ? uploads.find(name) : undefined
+      const record = UPLOAD_NAME.test(name) ? await uploads.find(name) : undefined
       if (!record) return reply.callNotFound()
       let bytes: Buffer
       try {

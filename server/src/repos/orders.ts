@@ -1,30 +1,16 @@
+import type { Insertable, Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { OrdersTable, OrderStatus } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
 
-export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6
-export type PaySource = 'wechat' | 'alipay' | 'balance'
+export type { OrderStatus, PaySource } from '../db/schema.ts'
 
 export const ORDER_STATUS = { unpaid: 1, toUse: 2, finished: 3, refunding: 4, cancelled: 5, refunded: 6 } as const
 
 /** An order as stored: kind 1..4 is a coupon purchase, 5 a pay-bill; money in fen. */
-export interface OrderRow {
-  id: number
-  store_id: number
-  order_no: string
-  kind: 1 | 2 | 3 | 4 | 5
-  ticket_id: number | null
-  status: OrderStatus
-  pay_num: number
-  unit_price: number
-  pay_price: number
-  total_price: number
-  discount_price: number
-  pay_source: PaySource | null
-  paid_at: number | null
-  created_at: number
-}
+export type OrderRow = Selectable<OrdersTable>
 
-export type NewOrder = Omit<OrderRow, 'id'>
+export type NewOrder = Omit<Required<Insertable<OrdersTable>>, 'id'>
 
 /** A list line: the order, what was bought and when its codes stop counting. */
 export interface OrderLine extends OrderRow {
@@ -33,48 +19,72 @@ export interface OrderLine extends OrderRow {
 }
 
 export function ordersRepo(db: Db) {
-  const insert = db.prepare<NewOrder>(
-    `INSERT INTO orders (store_id, order_no, kind, ticket_id, status, pay_num, unit_price, pay_price, total_price,
-       discount_price, pay_source, paid_at, created_at)
-     VALUES (@store_id, @order_no, @kind, @ticket_id, @status, @pay_num, @unit_price, @pay_price, @total_price,
-       @discount_price, @pay_source, @paid_at, @created_at)`,
-  )
-  const byNo = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_no = ?')
-  const ofStore = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND store_id = ?')
-  // statuses is a JSON list, or null for every state
-  const filter = 'o.store_id = @store AND (@statuses IS NULL OR o.status IN (SELECT value FROM json_each(@statuses)))'
-  const count = db.prepare<{ store: number; statuses: string | null }, { n: number }>(`SELECT count(*) AS n FROM orders o WHERE ${filter}`)
-  const page = db.prepare<{ store: number; statuses: string | null; limit: number; offset: number }, OrderLine>(
-    `SELECT o.*, t.title AS ticket_title, (SELECT max(valid_until) FROM ticket_codes c WHERE c.order_id = o.id) AS valid_until
-     FROM orders o LEFT JOIN tickets t ON t.id = o.ticket_id
-     WHERE ${filter}
-     ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
-  )
-  // codes of paid purchases, refunded ones taken off, by pay time
-  const sold = db.prepare<[number, number, number], { n: number; fen: number }>(
-    `SELECT count(*) AS n, coalesce(sum(o.unit_price), 0) AS fen
-     FROM orders o JOIN ticket_codes c ON c.order_id = o.id
-     WHERE o.store_id = ? AND o.kind < 5 AND o.paid_at >= ? AND o.paid_at < ? AND c.status <> 'refunded'`,
-  )
-  const finishIfUsedUp = db.prepare<[number, number]>(
-    `UPDATE orders SET status = 3
-     WHERE id = ? AND status = 2 AND NOT EXISTS (SELECT 1 FROM ticket_codes WHERE order_id = ? AND status = 'unused')`,
-  )
-  const setStatus = db.prepare<[number, number]>('UPDATE orders SET status = ? WHERE id = ?')
+  /** The store's orders in the given states; null means every state. */
+  const ofStore = (storeId: number, statuses: number[] | null) => {
+    const query = db.selectFrom('orders as o').where('o.store_id', '=', storeId)
+    return statuses ? query.where('o.status', 'in', statuses as OrderStatus[]) : query
+  }
   return {
-    insert: (order: NewOrder): number => Number(insert.run(order).lastInsertRowid),
-    orderNoTaken: (orderNo: string): boolean => byNo.get(orderNo) !== undefined,
-    findForStore: (id: number, storeId: number): OrderRow | undefined => ofStore.get(id, storeId),
-    /** `statuses` null lists every state. */
-    count: (storeId: number, statuses: number[] | null): number =>
-      count.get({ store: storeId, statuses: statuses && JSON.stringify(statuses) })!.n,
-    page: (storeId: number, statuses: number[] | null, limit: number, offset: number): OrderLine[] =>
-      page.all({ store: storeId, statuses: statuses && JSON.stringify(statuses), limit, offset }),
-    sold: (storeId: number, span: Span) => sold.get(storeId, span.from, span.to)!,
+    async insert(order: NewOrder): Promise<number> {
+      const row = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    },
+    async orderNoTaken(orderNo: string): Promise<boolean> {
+      return (await db.selectFrom('orders').select('id').where('order_no', '=', orderNo).executeTakeFirst()) !== undefined
+    },
+    findForStore: (id: number, storeId: number): Promise<OrderRow | undefined> =>
+      db.selectFrom('orders').selectAll().where('id', '=', id).where('store_id', '=', storeId).executeTakeFirst(),
+    async count(storeId: number, statuses: number[] | null): Promise<number> {
+      const row = await ofStore(storeId, statuses).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    /** Newest first. */
+    page: (storeId: number, statuses: number[] | null, limit: number, offset: number): Promise<OrderLine[]> =>
+      ofStore(storeId, statuses)
+        .leftJoin('tickets as t', 't.id', 'o.ticket_id')
+        .selectAll('o')
+        .select('t.title as ticket_title')
+        .select((eb) =>
+          eb
+            .selectFrom('ticket_codes as c')
+            .select((sub) => sub.fn.max('c.valid_until').as('m'))
+            .whereRef('c.order_id', '=', 'o.id')
+            .as('valid_until'),
+        )
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
+    /** Codes of coupon purchases paid in the span, refunded ones taken off: how many and their price in fen. */
+    async sold(storeId: number, span: Span): Promise<{ n: number; fen: number }> {
+      const row = await db
+        .selectFrom('orders as o')
+        .innerJoin('ticket_codes as c', 'c.order_id', 'o.id')
+        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.coalesce(eb.fn.sum('o.unit_price'), eb.lit(0)).as('fen')])
+        .where('o.store_id', '=', storeId)
+        .where('o.kind', '<', 5)
+        .where('o.paid_at', '>=', span.from)
+        .where('o.paid_at', '<', span.to)
+        .where('c.status', '<>', 'refunded')
+        .executeTakeFirstOrThrow()
+      return { n: Number(row.n), fen: Number(row.fen) }
+    },
     /** A purchase whose last code went is finished. */
-    finishIfUsedUp: (orderId: number): number => finishIfUsedUp.run(orderId, orderId).changes,
-    setStatus: (orderId: number, status: OrderStatus): void => {
-      setStatus.run(status, orderId)
+    async finishIfUsedUp(orderId: number): Promise<number> {
+      const result = await db
+        .updateTable('orders')
+        .set({ status: ORDER_STATUS.finished })
+        .where('id', '=', orderId)
+        .where('status', '=', ORDER_STATUS.toUse)
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom('ticket_codes').select('id').where('order_id', '=', orderId).where('status', '=', 'unused'))),
+        )
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
+    async setStatus(orderId: number, status: OrderStatus): Promise<void> {
+      await db.updateTable('orders').set({ status }).where('id', '=', orderId).execute()
     },
   }
 }

@@ -1,16 +1,14 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { StoreTypesTable } from '../db/schema.ts'
 
-export interface StoreTypeRow {
-  id: number
-  title: string
-}
+export type StoreTypeRow = Selectable<StoreTypesTable>
 
 export function storeTypesRepo(db: Db) {
-  const all = db.prepare<[], StoreTypeRow>('SELECT id, title FROM store_types ORDER BY id')
-  const byTitle = db.prepare<[string], StoreTypeRow>('SELECT id, title FROM store_types WHERE title = ?')
   return {
-    all: (): StoreTypeRow[] => all.all(),
-    findByTitle: (title: string): StoreTypeRow | undefined => byTitle.get(title),
+    all: (): Promise<StoreTypeRow[]> => db.selectFrom('store_types').select(['id', 'title']).orderBy('id').execute(),
+    findByTitle: (title: string): Promise<StoreTypeRow | undefined> =>
+      db.selectFrom('store_types').select(['id', 'title']).where('title', '=', title).executeTakeFirst(),
   }
 }
 

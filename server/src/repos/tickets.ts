@@ -1,39 +1,24 @@
+import type { Insertable, Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { TicketsTable } from '../db/schema.ts'
 
 /** A coupon a store sells: prices in fen, use_msg as a JSON text. */
-export interface TicketRow {
-  id: number
-  store_id: number
-  title: string
-  wares_type: 1 | 2 | 3 | 4
-  price: number
-  settle_price: number
-  subsidy_price: number
-  valid_days: number | null
-  valid_from: string | null
-  valid_to: string | null
-  use_start: string
-  use_end: string
-  use_msg: string
-  use_rules: string
-  created_at: number
-}
+export type TicketRow = Selectable<TicketsTable>
 
-export type NewTicket = Omit<TicketRow, 'id' | 'use_msg'> & { use_msg: string[] }
+export type NewTicket = Omit<Required<Insertable<TicketsTable>>, 'id' | 'use_msg'> & { use_msg: string[] }
 
 export function ticketsRepo(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO tickets (store_id, title, wares_type, price, settle_price, subsidy_price, valid_days, valid_from, valid_to,
-       use_start, use_end, use_msg, use_rules, created_at)
-     VALUES (@store_id, @title, @wares_type, @price, @settle_price, @subsidy_price, @valid_days, @valid_from, @valid_to,
-       @use_start, @use_end, @use_msg, @use_rules, @created_at)`,
-  )
-  const byId = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE id = ?')
-  const ofStore = db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE store_id = ? ORDER BY id')
   return {
-    insert: (ticket: NewTicket): number => Number(insert.run({ ...ticket, use_msg: JSON.stringify(ticket.use_msg) }).lastInsertRowid),
-    findById: (id: number): TicketRow | undefined => byId.get(id),
-    ofStore: (storeId: number): TicketRow[] => ofStore.all(storeId),
+    async insert(ticket: NewTicket): Promise<number> {
+      const row = await db
+        .insertInto('tickets')
+        .values({ ...ticket, use_msg: JSON.stringify(ticket.use_msg) })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      return row.id
+    },
+    findById: (id: number): Promise<TicketRow | undefined> => db.selectFrom('tickets').selectAll().where('id', '=', id).executeTakeFirst(),
+    ofStore: (storeId: number): Promise<TicketRow[]> => db.selectFrom('tickets').selectAll().where('store_id', '=', storeId).orderBy('id').execute(),
   }
 }
 

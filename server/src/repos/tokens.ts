@@ -6,23 +6,27 @@ export interface TokenOwner {
 }
 
 export function tokensRepo(db: Db) {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  )
-  const live = db.prepare<[string, number], TokenOwner>(
-    `SELECT users.id, users.phone FROM tokens JOIN users ON users.id = tokens.user_id
-     WHERE tokens.token_hash = ? AND tokens.expires_at > ?`,
-  )
-  const dropExpired = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?')
-  const dropForUser = db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?')
   return {
-    insert: (hash: string, userId: number, expiresAt: number, createdAt: number): void => {
-      insert.run(hash, userId, expiresAt, createdAt)
+    async insert(hash: string, userId: number, expiresAt: number, createdAt: number): Promise<void> {
+      await db.insertInto('tokens').values({ token_hash: hash, user_id: userId, expires_at: expiresAt, created_at: createdAt }).execute()
     },
     /** The owner of a token that has not expired at `nowSeconds`. */
-    findLiveOwner: (hash: string, nowSeconds: number): TokenOwner | undefined => live.get(hash, nowSeconds),
-    deleteExpired: (nowSeconds: number): number => dropExpired.run(nowSeconds).changes,
-    deleteForUser: (userId: number): number => dropForUser.run(userId).changes,
+    findLiveOwner: (hash: string, nowSeconds: number): Promise<TokenOwner | undefined> =>
+      db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .select(['users.id', 'users.phone'])
+        .where('tokens.token_hash', '=', hash)
+        .where('tokens.expires_at', '>', nowSeconds)
+        .executeTakeFirst(),
+    async deleteExpired(nowSeconds: number): Promise<number> {
+      const result = await db.deleteFrom('tokens').where('expires_at', '<=', nowSeconds).executeTakeFirst()
+      return Number(result.numDeletedRows)
+    },
+    async deleteForUser(userId: number): Promise<number> {
+      const result = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst()
+      return Number(result.numDeletedRows)
+    },
   }
 }
 

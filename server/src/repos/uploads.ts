@@ -1,23 +1,15 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { UploadsTable } from '../db/schema.ts'
 
-export interface UploadRow {
-  name: string
-  user_id: number | null
-  mime: string
-  size: number
-  created_at: number
-}
+export type UploadRow = Selectable<UploadsTable>
 
 export function uploadsRepo(db: Db) {
-  const insert = db.prepare<UploadRow>(
-    'INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (@name, @user_id, @mime, @size, @created_at)',
-  )
-  const byName = db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?')
   return {
-    insert: (row: UploadRow): void => {
-      insert.run(row)
+    async insert(row: UploadRow): Promise<void> {
+      await db.insertInto('uploads').values(row).execute()
     },
-    find: (name: string): UploadRow | undefined => byName.get(name),
+    find: (name: string): Promise<UploadRow | undefined> => db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst(),
   }
 }
 

@@ -1,29 +1,22 @@
+import type { Insertable, Selectable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { UsersTable } from '../db/schema.ts'
 
-export interface UserRow {
-  id: number
-  phone: string
-  password_hash: string
-  password_salt: string
-  realname: string
-  created_at: number
-}
-
-export type NewUser = Omit<UserRow, 'id'>
+export type UserRow = Selectable<UsersTable>
+export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id'>
 
 export function usersRepo(db: Db) {
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?')
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?')
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM users')
-  const insert = db.prepare<NewUser>(
-    `INSERT INTO users (phone, password_hash, password_salt, realname, created_at)
-     VALUES (@phone, @password_hash, @password_salt, @realname, @created_at)`,
-  )
   return {
-    findByPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
-    findById: (id: number): UserRow | undefined => byId.get(id),
-    count: (): number => count.get()!.n,
-    insert: (user: NewUser): number => Number(insert.run(user).lastInsertRowid),
+    findByPhone: (phone: string): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst(),
+    findById: (id: number): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+    async count(): Promise<number> {
+      const row = await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      return Number(row.n)
+    },
+    async insert(user: NewUser): Promise<number> {
+      const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    },
   }
 }
 

@@ -1,32 +1,41 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { WalletEntriesTable } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
 
-export type WalletKind = 'income' | 'withdraw' | 'fee'
+export type { WalletKind } from '../db/schema.ts'
 
-export interface NewWalletEntry {
-  store_id: number
-  kind: WalletKind
-  /** Signed fen: income positive, withdrawals and fees negative. */
-  amount: number
-  write_off_id: number | null
-  created_at: number
-}
+/** `amount` is signed fen: income positive, withdrawals and fees negative. */
+export type NewWalletEntry = Omit<Required<Insertable<WalletEntriesTable>>, 'id'>
 
 export function walletRepo(db: Db) {
-  const insert = db.prepare<NewWalletEntry>(
-    'INSERT INTO wallet_entries (store_id, kind, amount, write_off_id, created_at) VALUES (@store_id, @kind, @amount, @write_off_id, @created_at)',
-  )
-  const balance = db.prepare<[number], { fen: number }>('SELECT coalesce(sum(amount), 0) AS fen FROM wallet_entries WHERE store_id = ?')
-  const income = db.prepare<[number, number, number], { fen: number }>(
-    `SELECT coalesce(sum(amount), 0) AS fen FROM wallet_entries
-     WHERE store_id = ? AND kind = 'income' AND write_off_id IS NOT NULL AND created_at >= ? AND created_at < ?`,
-  )
   return {
-    insert: (entry: NewWalletEntry): number => Number(insert.run(entry).lastInsertRowid),
+    async insert(entry: NewWalletEntry): Promise<number> {
+      const row = await db.insertInto('wallet_entries').values(entry).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    },
     /** Every entry of the store added up, in fen. */
-    balance: (storeId: number): number => balance.get(storeId)!.fen,
+    async balance(storeId: number): Promise<number> {
+      const row = await db
+        .selectFrom('wallet_entries')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)).as('fen'))
+        .where('store_id', '=', storeId)
+        .executeTakeFirstOrThrow()
+      return Number(row.fen)
+    },
     /** Income from write-offs made in the span, in fen. */
-    writeOffIncomeIn: (storeId: number, span: Span): number => income.get(storeId, span.from, span.to)!.fen,
+    async writeOffIncomeIn(storeId: number, span: Span): Promise<number> {
+      const row = await db
+        .selectFrom('wallet_entries')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)).as('fen'))
+        .where('store_id', '=', storeId)
+        .where('kind', '=', 'income')
+        .where('write_off_id', 'is not', null)
+        .where('created_at', '>=', span.from)
+        .where('created_at', '<', span.to)
+        .executeTakeFirstOrThrow()
+      return Number(row.fen)
+    },
   }
 }
 

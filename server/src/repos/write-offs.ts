@@ -1,13 +1,9 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../db/database.ts'
+import type { WriteOffsTable } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
 
-export interface NewWriteOff {
-  store_id: number
-  code_id: number
-  total_price: number
-  subsidy_price: number
-  created_at: number
-}
+export type NewWriteOff = Omit<Required<Insertable<WriteOffsTable>>, 'id'>
 
 /** A line of the write-off history. */
 export interface WriteOffLine {
@@ -22,26 +18,41 @@ export interface WriteOffLine {
 }
 
 export function writeOffsRepo(db: Db) {
-  const insert = db.prepare<NewWriteOff>(
-    'INSERT INTO write_offs (store_id, code_id, total_price, subsidy_price, created_at) VALUES (@store_id, @code_id, @total_price, @subsidy_price, @created_at)',
-  )
-  const summary = db.prepare<[number, number, number], { n: number; fen: number }>(
-    'SELECT count(*) AS n, coalesce(sum(total_price), 0) AS fen FROM write_offs WHERE store_id = ? AND created_at >= ? AND created_at < ?',
-  )
-  const page = db.prepare<[number, number, number, number, number], WriteOffLine>(
-    `SELECT w.id, o.kind AS wares_type, t.title AS ticket_title, o.order_no, c.code AS ticket_code, w.created_at,
-       w.total_price, w.subsidy_price
-     FROM write_offs w JOIN ticket_codes c ON c.id = w.code_id JOIN orders o ON o.id = c.order_id JOIN tickets t ON t.id = o.ticket_id
-     WHERE w.store_id = ? AND w.created_at >= ? AND w.created_at < ?
-     ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`,
-  )
+  const inSpan = (storeId: number, span: Span) =>
+    db.selectFrom('write_offs as w').where('w.store_id', '=', storeId).where('w.created_at', '>=', span.from).where('w.created_at', '<', span.to)
   return {
-    insert: (row: NewWriteOff): number => Number(insert.run(row).lastInsertRowid),
+    async insert(row: NewWriteOff): Promise<number> {
+      const inserted = await db.insertInto('write_offs').values(row).returning('id').executeTakeFirstOrThrow()
+      return inserted.id
+    },
     /** How many and how much (fen) in the span. */
-    summary: (storeId: number, span: Span) => summary.get(storeId, span.from, span.to)!,
+    async summary(storeId: number, span: Span): Promise<{ n: number; fen: number }> {
+      const row = await inSpan(storeId, span)
+        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.coalesce(eb.fn.sum('w.total_price'), eb.lit(0)).as('fen')])
+        .executeTakeFirstOrThrow()
+      return { n: Number(row.n), fen: Number(row.fen) }
+    },
     /** Newest first. */
-    page: (storeId: number, span: Span, limit: number, offset: number): WriteOffLine[] =>
-      page.all(storeId, span.from, span.to, limit, offset),
+    page: (storeId: number, span: Span, limit: number, offset: number): Promise<WriteOffLine[]> =>
+      inSpan(storeId, span)
+        .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
+        .innerJoin('orders as o', 'o.id', 'c.order_id')
+        .innerJoin('tickets as t', 't.id', 'o.ticket_id')
+        .select([
+          'w.id',
+          'o.kind as wares_type',
+          't.title as ticket_title',
+          'o.order_no',
+          'c.code as ticket_code',
+          'w.created_at',
+          'w.total_price',
+          'w.subsidy_price',
+        ])
+        .orderBy('w.created_at', 'desc')
+        .orderBy('w.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
   }
 }
 

@@ -36,18 +36,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
     async (request) => {
       const { phone, password } = request.body
-      const user = users.findByPhone(phone)
+      const user = await users.findByPhone(phone)
       const stored = user ? { hash: user.password_hash, salt: user.password_salt } : decoy
       const matches = await verifyPassword(password, stored)
       if (!user || !matches) return refused(LOGIN_REFUSED_MSG)
-      return ok(app.sessions.issue(user.id), '登录成功')
+      return ok(await app.sessions.issue(user.id), '登录成功')
     },
   )
 
   app.post('/mer/home/index', { schema: { body: body() } }, async (request) => {
     const owner = currentUser(request)
-    const user = users.findById(owner.id)
+    const user = await users.findById(owner.id)
     if (!user) throw new Error(`token owner ${owner.id} has no user row`)
-    return ok(toUserRecord(user, stores.findByUser(user.id), app.settings.publicOrigin))
+    return ok(toUserRecord(user, await stores.findByUser(user.id), app.settings.publicOrigin))
   })
 }

@@ -49,7 +49,7 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
     const kind = detectImage(found.file)
     if (!kind) throw new Refusal(NOT_IMAGE_MSG)
 
-    const name = storeUpload(app.db, app.settings.dataDir, app.now(), { bytes: found.file, kind, userId: user.id })
+    const name = await storeUpload(app.db, app.settings.dataDir, app.now(), { bytes: found.file, kind, userId: user.id })
     const url = uploadUrl(app.settings.publicOrigin, name)
     const recognised = await app.recogniser.recognise(found.fields.type, { bytes: found.file, mime: kind.mime, name, url })
     return ok({ ...recognised, url }, '上传成功')

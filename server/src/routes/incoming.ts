@@ -1,33 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { Envelope } from '../../../common/records/envelope.ts'
+import { NoFields } from '../../../common/records/fields.ts'
+import { IncomingRead, IncomingStatus } from '../../../common/records/incoming.ts'
 import { currentUser } from '../http/auth.ts'
-import { body } from '../http/schema.ts'
 import { ok } from '../lib/envelope.ts'
-import { Refusal } from '../lib/refusal.ts'
-import { applicationsRepo } from '../repos/applications.ts'
-import { pictureUrl } from '../services/user-record.ts'
-
-export const NO_APPLICATION_MSG = '暂无进件资料'
-
-/** Upload names in the filed record become absolute URLs, as the app shows and resubmits them. */
-function withPictureUrls(content: Record<string, unknown>, publicOrigin: string): Record<string, unknown> {
-  const shown: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(content)) {
-    shown[key] = typeof value === 'string' ? (pictureUrl(publicOrigin, value) ?? value) : value
-  }
-  return shown
-}
+import { incomingDesk } from '../services/incoming.ts'
 
 /** The merchant application (进件): its status, and what was filed. */
-export default async function incomingRoutes(app: FastifyInstance): Promise<void> {
-  const applications = applicationsRepo(app.db)
+export default async function incomingRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const incoming = incomingDesk(app.db, app.settings.publicOrigin)
 
-  app.post('/mer/index/incomingStatus', { schema: { body: body() } }, async (request) => {
-    return ok(applications.find(currentUser(request).id).status)
-  })
+  app.post('/mer/index/incomingStatus', { schema: { body: NoFields, response: { 200: Envelope(IncomingStatus) } } }, async (request) =>
+    ok(await incoming.status(currentUser(request).id)),
+  )
 
-  app.post('/mer/index/incomingRead', { schema: { body: body() } }, async (request) => {
-    const { content } = applications.find(currentUser(request).id)
-    if (!content) throw new Refusal(NO_APPLICATION_MSG)
-    return ok({ content: withPictureUrls(content, app.settings.publicOrigin) })
-  })
+  app.post('/mer/index/incomingRead', { schema: { body: NoFields, response: { 200: Envelope(IncomingRead) } } }, async (request) =>
+    ok(await incoming.read(currentUser(request).id)),
+  )
 }

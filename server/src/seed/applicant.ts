@@ -16,16 +16,16 @@ export const seedApplicant: Seeder = async ({ db, settings, now }, demo) => {
   if (settings.demoPhone === APPLICANT_PHONE) return // DEMO_PHONE took its number
   const password = await hashPassword(settings.demoPassword)
   const at = now()
-  const snacks = storeTypesRepo(db).findByTitle('小吃快餐')
-  db.transaction(() => {
-    const userId = usersRepo(db).insert({
+  const snacks = await storeTypesRepo(db).findByTitle('小吃快餐')
+  await db.transaction().execute(async (trx) => {
+    const userId = await usersRepo(trx).insert({
       phone: APPLICANT_PHONE,
       password_hash: password.hash,
       password_salt: password.salt,
       realname: APPLICANT_REALNAME,
       created_at: at,
     })
-    storesRepo(db).insert({
+    await storesRepo(trx).insert({
       user_id: userId,
       store_name: APPLICANT_STORE_NAME,
       province: '浙江省',
@@ -51,6 +51,6 @@ export const seedApplicant: Seeder = async ({ db, settings, now }, demo) => {
       created_at: at,
       updated_at: at,
     })
-  })()
+  })
   demo.accounts.push({ phone: APPLICANT_PHONE, password: settings.demoPassword, role: 'applicant', store_name: APPLICANT_STORE_NAME })
 }

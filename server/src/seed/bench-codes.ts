@@ -13,20 +13,18 @@ const YEAR_MS = 365 * 24 * 3600_000
  */
 export const seedBenchCodes: Seeder = async ({ db, settings, now, calendar }, demo) => {
   if (settings.seedBenchCodes <= 0) return
-  const user = usersRepo(db).findByPhone(settings.demoPhone)
-  const store = user && storesRepo(db).findByUser(user.id)
+  const user = await usersRepo(db).findByPhone(settings.demoPhone)
+  const store = user && (await storesRepo(db).findByUser(user.id))
   if (!store) throw new Error('the demo merchant must be seeded before bench codes')
   const at = now()
-  const ticket = ticketsRepo(db)
-    .ofStore(store.id)
-    .find((t) => validUntil(calendar, t, at) > at + YEAR_MS)
+  const ticket = (await ticketsRepo(db).ofStore(store.id)).find((t) => validUntil(calendar, t, at) > at + YEAR_MS)
   if (!ticket) throw new Error(`store ${store.id} has no coupon valid for a year`)
-  const shop = purchases(db, calendar)
   const codes: string[] = []
-  db.transaction(() => {
+  await db.transaction().execute(async (trx) => {
+    const shop = purchases(trx, calendar)
     for (let i = 0; i < settings.seedBenchCodes; i++) {
-      codes.push(...shop.purchase({ storeId: store.id, ticket, payNum: 1, createdAt: at, paid: { at, source: 'wechat' } }).codes)
+      codes.push(...(await shop.purchase({ storeId: store.id, ticket, payNum: 1, createdAt: at, paid: { at, source: 'wechat' } })).codes)
     }
-  })()
+  })
   demo.benchCodes = codes
 }

@@ -38,19 +38,21 @@ export const DEMO_TICKETS: DemoTicket[] = [
   { title: '100元代金券', wares_type: 1, price: 8800, settle_price: 8500, subsidy_price: 0, valid_days: 365, use_start: '10:00', use_end: '22:00', use_msg: ['免预约', '可叠加'], use_rules: '周一至周五可用' },
 ]
 
-function insertTickets(db: Db, calendar: Calendar, storeId: number, now: number): TicketRow[] {
+async function insertTickets(db: Db, calendar: Calendar, storeId: number, now: number): Promise<TicketRow[]> {
   const { dateText, dayStartAfter } = calendar
   const tickets = ticketsRepo(db)
-  return DEMO_TICKETS.map(({ range, ...fields }) => {
-    const id = tickets.insert({
+  const inserted: TicketRow[] = []
+  for (const { range, ...fields } of DEMO_TICKETS) {
+    const id = await tickets.insert({
       ...fields,
       store_id: storeId,
       valid_from: range ? dateText(dayStartAfter(now, range[0])) : null,
       valid_to: range ? dateText(dayStartAfter(now, range[1])) : null,
       created_at: dayStartAfter(now, -120),
     })
-    return tickets.findById(id)!
-  })
+    inserted.push((await tickets.findById(id))!)
+  }
+  return inserted
 }
 
 /**
@@ -61,8 +63,8 @@ function insertTickets(db: Db, calendar: Calendar, storeId: number, now: number)
  */
 export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calendar }, demo) => {
   const { dayStartAfter, startOfDay } = calendar
-  const user = usersRepo(db).findByPhone(settings.demoPhone)
-  const store = user && storesRepo(db).findByUser(user.id)
+  const user = await usersRepo(db).findByPhone(settings.demoPhone)
+  const store = user && (await storesRepo(db).findByUser(user.id))
   if (!store) throw new Error('the demo merchant must be seeded before its coupons')
   const storeId = store.id
   const now = clock()
@@ -76,17 +78,17 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
   // a share of today that has already passed, so nothing lies in the future
   const today = startOfDay(now)
   const todayAt = (share: number) => today + Math.floor(share * (now - today))
-  const orders = ordersRepo(db)
-  const codes = ticketCodesRepo(db)
-  const shop = purchases(db, calendar)
-  const writeOffs = writeOffService(db)
-  const writeOffCodes = (list: string[], writtenAt: number) => writeOffs.writeOff(storeId, list, writtenAt)
 
-  const buy = (ticket: TicketRow, payNum: number, boughtAt: number, paid = true): Purchase =>
-    shop.purchase({ storeId, ticket, payNum, createdAt: boughtAt, paid: paid ? { at: boughtAt, source: source() } : undefined, digits })
+  const handles = await db.transaction().execute(async (trx) => {
+    const orders = ordersRepo(trx)
+    const codes = ticketCodesRepo(trx)
+    const shop = purchases(trx, calendar)
+    const writeOffs = writeOffService(trx)
+    const writeOffCodes = (list: string[], writtenAt: number) => writeOffs.writeOff(storeId, list, writtenAt)
+    const buy = (ticket: TicketRow, payNum: number, boughtAt: number, paid = true): Promise<Purchase> =>
+      shop.purchase({ storeId, ticket, payNum, createdAt: boughtAt, paid: paid ? { at: boughtAt, source: source() } : undefined, digits })
 
-  const handles = db.transaction(() => {
-    const tickets = insertTickets(db, calendar, storeId, now)
+    const tickets = await insertTickets(trx, calendar, storeId, now)
     const lasting = tickets.filter((t) => t.valid_days === null || t.valid_days >= 365)
 
     // finished purchases, written off through the same path the endpoint takes
@@ -95,10 +97,10 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
       let left = between(2, 8)
       let minute = between(600, 660)
       while (left > 0) {
-        const purchase = buy(pick(tickets), Math.min(left, pick([1, 1, 1, 2, 2, 3])), at(daysAgo + between(1, 5), between(480, 1260)))
+        const purchase = await buy(pick(tickets), Math.min(left, pick([1, 1, 1, 2, 2, 3])), at(daysAgo + between(1, 5), between(480, 1260)))
         for (const code of purchase.codes) {
           minute = Math.min(minute + between(5, 80), 1310)
-          writeOffCodes([code], at(daysAgo, minute))
+          await writeOffCodes([code], at(daysAgo, minute))
           usedCode ||= code
         }
         left -= purchase.codes.length
@@ -106,33 +108,34 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
     }
 
     // bought today and waiting to be used; two of them partly used today
-    const waiting = [1, 2, 3, 4, 1, 2, 3, 1, 4].map((n, i) => buy(lasting[i % lasting.length]!, n, todayAt(0.05 + i * 0.04)))
-    writeOffCodes([waiting[1]!.codes[0]!], todayAt(0.6))
-    writeOffCodes([waiting[3]!.codes[0]!], todayAt(0.7))
-    const yesterday = buy(tickets[0]!, 1, at(1, 1140))
-    writeOffCodes(yesterday.codes, todayAt(0.8))
+    const waiting: Purchase[] = []
+    for (const [i, n] of [1, 2, 3, 4, 1, 2, 3, 1, 4].entries()) waiting.push(await buy(lasting[i % lasting.length]!, n, todayAt(0.05 + i * 0.04)))
+    await writeOffCodes([waiting[1]!.codes[0]!], todayAt(0.6))
+    await writeOffCodes([waiting[3]!.codes[0]!], todayAt(0.7))
+    const yesterday = await buy(tickets[0]!, 1, at(1, 1140))
+    await writeOffCodes(yesterday.codes, todayAt(0.8))
 
-    const unpaid = buy(tickets[3]!, 2, todayAt(0.5), false)
-    buy(tickets[0]!, 1, at(1, 1200), false)
-    const refunding = buy(tickets[0]!, 2, at(3, 760))
-    orders.setStatus(refunding.orderId, ORDER_STATUS.refunding)
-    const cancelled = buy(tickets[3]!, 1, at(2, 700), false)
-    orders.setStatus(cancelled.orderId, ORDER_STATUS.cancelled)
+    const unpaid = await buy(tickets[3]!, 2, todayAt(0.5), false)
+    await buy(tickets[0]!, 1, at(1, 1200), false)
+    const refunding = await buy(tickets[0]!, 2, at(3, 760))
+    await orders.setStatus(refunding.orderId, ORDER_STATUS.refunding)
+    const cancelled = await buy(tickets[3]!, 1, at(2, 700), false)
+    await orders.setStatus(cancelled.orderId, ORDER_STATUS.cancelled)
     let refundedCode = ''
     for (const daysAgo of [10, 20]) {
-      const refunded = buy(pick(lasting), 1, at(daysAgo, 690))
-      codes.setForOrder(refunded.orderId, 'refunded')
-      orders.setStatus(refunded.orderId, ORDER_STATUS.refunded)
+      const refunded = await buy(pick(lasting), 1, at(daysAgo, 690))
+      await codes.setForOrder(refunded.orderId, 'refunded')
+      await orders.setStatus(refunded.orderId, ORDER_STATUS.refunded)
       refundedCode ||= refunded.codes[0]!
     }
     // a 180-day coupon bought 200 days ago and never used
-    const expired = buy(tickets[1]!, 1, at(200, 720))
+    const expired = await buy(tickets[1]!, 1, at(200, 720))
 
     // pay-bills at the store's 9.5 discount
-    const bill = (createdAt: number, state: 'paid' | 'unpaid' | 'cancelled') => {
+    const bill = async (createdAt: number, state: 'paid' | 'unpaid' | 'cancelled') => {
       const total = between(60, 400) * 100 + between(0, 9) * 10
       const discount = Math.round((total * (1000 - store.pay_worth)) / 1000)
-      shop.payBill({
+      await shop.payBill({
         storeId,
         total,
         discount,
@@ -142,27 +145,25 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
         digits,
       })
     }
-    for (const daysAgo of [15, 9, 4, 1]) bill(at(daysAgo, between(690, 1230)), 'paid')
-    bill(at(6, 780), 'cancelled')
-    bill(todayAt(0.3), 'paid')
-    bill(todayAt(0.35), 'unpaid')
+    for (const daysAgo of [15, 9, 4, 1]) await bill(at(daysAgo, between(690, 1230)), 'paid')
+    await bill(at(6, 780), 'cancelled')
+    await bill(todayAt(0.3), 'paid')
+    await bill(todayAt(0.35), 'unpaid')
 
     const titles = new Map(tickets.map((t) => [t.id, t.title]))
-    const unusedCodes: UnusedCodeHandle[] = waiting.flatMap((purchase) => {
-      const left = codes.ofOrder(purchase.orderId).filter((c) => c.status === 'unused').map((c) => c.code)
-      const order = orders.findForStore(purchase.orderId, storeId)!
-      return left.map((code) => ({
-        code,
-        order_no: purchase.orderNo,
-        ticket_title: titles.get(order.ticket_id!)!,
-        siblings: left.filter((other) => other !== code),
-      }))
-    })
+    const unusedCodes: UnusedCodeHandle[] = []
+    for (const purchase of waiting) {
+      const left = (await codes.ofOrder(purchase.orderId)).filter((c) => c.status === 'unused').map((c) => c.code)
+      const order = (await orders.findForStore(purchase.orderId, storeId))!
+      for (const code of left) {
+        unusedCodes.push({ code, order_no: purchase.orderNo, ticket_title: titles.get(order.ticket_id!)!, siblings: left.filter((other) => other !== code) })
+      }
+    }
     return {
       unusedCodes,
       refusedCodes: { used: usedCode, refunded: refundedCode, expired: expired.codes[0]!, unpaid: unpaid.codes[0]!, refunding: refunding.codes[0]! },
     }
-  })()
+  })
   Object.assign(demo, handles)
 }
 
@@ -171,36 +172,34 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
  * local `day` ("yyyy-mm-dd"), spread evenly over it and never after `until`.
  * Deterministic for the same database; returns how many it wrote off.
  */
-export function seedWriteOffs(db: Db, calendar: Calendar, storeId: number, count: number, day: string, until = Number.MAX_SAFE_INTEGER): number {
+export async function seedWriteOffs(db: Db, calendar: Calendar, storeId: number, count: number, day: string, until = Number.MAX_SAFE_INTEGER): Promise<number> {
   const { dayStartAfter } = calendar
   const start = calendar.parseDay(day)
   if (start === null) throw new Error(`not a day: ${day}`)
   const end = Math.max(start + 1, Math.min(dayStartAfter(start, 1), until))
   const boughtAt = dayStartAfter(start, -1) + 12 * 60 * MINUTE
   // only coupons still valid for the whole day when bought the day before
-  const tickets = ticketsRepo(db)
-    .ofStore(storeId)
-    .filter((t) => validUntil(calendar, t, boughtAt) >= end)
+  const tickets = (await ticketsRepo(db).ofStore(storeId)).filter((t) => validUntil(calendar, t, boughtAt) >= end)
   if (tickets.length === 0) throw new Error(`store ${storeId} has no coupon valid on ${day}`)
   const digits = seededDigits(SEED ^ storeId ^ start ^ count)
-  const shop = purchases(db, calendar)
-  const writeOffs = writeOffService(db)
-  db.transaction(() => {
+  await db.transaction().execute(async (trx) => {
+    const shop = purchases(trx, calendar)
+    const writeOffs = writeOffService(trx)
     for (let i = 0; i < count; i++) {
       const writtenAt = start + Math.floor(((i + 0.5) * (end - start)) / count)
-      const purchase = shop.purchase({ storeId, ticket: tickets[i % tickets.length]!, payNum: 1, createdAt: boughtAt, paid: { at: boughtAt, source: 'wechat' }, digits })
-      writeOffs.writeOff(storeId, purchase.codes, writtenAt)
+      const purchase = await shop.purchase({ storeId, ticket: tickets[i % tickets.length]!, payNum: 1, createdAt: boughtAt, paid: { at: boughtAt, source: 'wechat' }, digits })
+      await writeOffs.writeOff(storeId, purchase.codes, writtenAt)
     }
-  })()
+  })
   return count
 }
 
 /** SEED_BENCH_WRITEOFFS: that many more write-offs today for the demo store, on the first seeding only. */
 export const seedBenchWriteOffs: Seeder = async ({ db, settings, now, calendar }) => {
   if (settings.seedBenchWriteOffs <= 0) return
-  const user = usersRepo(db).findByPhone(settings.demoPhone)
-  const store = user && storesRepo(db).findByUser(user.id)
+  const user = await usersRepo(db).findByPhone(settings.demoPhone)
+  const store = user && (await storesRepo(db).findByUser(user.id))
   if (!store) throw new Error('the demo merchant must be seeded before bench write-offs')
   const at = now()
-  seedWriteOffs(db, calendar, store.id, settings.seedBenchWriteOffs, calendar.dateText(at), at)
+  await seedWriteOffs(db, calendar, store.id, settings.seedBenchWriteOffs, calendar.dateText(at), at)
 }

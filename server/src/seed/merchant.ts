@@ -40,11 +40,11 @@ export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
   const password = await hashPassword(settings.demoPassword)
   const pictures = storefrontPictures()
   const at = now()
-  const chinese = storeTypesRepo(db).findByTitle('中餐')
+  const chinese = await storeTypesRepo(db).findByTitle('中餐')
   if (!chinese) throw new Error('store type 中餐 is missing; is the first migration applied?')
 
-  db.transaction(() => {
-    const userId = usersRepo(db).insert({
+  await db.transaction().execute(async (trx) => {
+    const userId = await usersRepo(trx).insert({
       phone: settings.demoPhone,
       password_hash: password.hash,
       password_salt: password.salt,
@@ -52,15 +52,18 @@ export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
       created_at: at,
     })
     // named by content, so a seed is the same on every machine
-    const images = pictures.map((bytes) =>
-      storeUpload(db, settings.dataDir, at, {
-        bytes,
-        kind: { mime: 'image/png', ext: 'png' },
-        userId,
-        name: `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.png`,
-      }),
-    )
-    storesRepo(db).insert({
+    const images: string[] = []
+    for (const bytes of pictures) {
+      images.push(
+        await storeUpload(trx, settings.dataDir, at, {
+          bytes,
+          kind: { mime: 'image/png', ext: 'png' },
+          userId,
+          name: `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.png`,
+        }),
+      )
+    }
+    await storesRepo(trx).insert({
       user_id: userId,
       store_name: DEMO_STORE_NAME,
       province: '浙江省',
@@ -86,8 +89,8 @@ export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
       created_at: at,
       updated_at: at,
     })
-    applicationsRepo(db).save(userId, APPLICATION_STATUS.approved, demoApplication(settings.demoPhone, images), at)
-  })()
+    await applicationsRepo(trx).save(userId, APPLICATION_STATUS.approved, demoApplication(settings.demoPhone, images), at)
+  })
 
   demo.accounts.push({ phone: settings.demoPhone, password: settings.demoPassword, role: 'approved', store_name: DEMO_STORE_NAME })
 }

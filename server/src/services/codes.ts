@@ -25,18 +25,18 @@ export function numberIssuer(db: Db, calendar: Calendar) {
   const orders = ordersRepo(db)
   return {
     /** A 12-digit code no purchase holds yet. */
-    ticketCode(digits: Digits = randomDigits): string {
+    async ticketCode(digits: Digits = randomDigits): Promise<string> {
       for (;;) {
         const code = digits(CODE_LENGTH)
-        if (!codes.taken(code)) return code
+        if (!(await codes.taken(code))) return code
       }
     },
     /** The order time to the second, then six digits: 20 digits that sort by time. */
-    orderNo(at: number, digits: Digits = randomDigits): string {
+    async orderNo(at: number, digits: Digits = randomDigits): Promise<string> {
       const stamp = calendar.dateTimeText(at).replace(/\D/g, '')
       for (;;) {
         const orderNo = `${stamp}${digits(6)}`
-        if (!orders.orderNoTaken(orderNo)) return orderNo
+        if (!(await orders.orderNoTaken(orderNo))) return orderNo
       }
     },
   }

@@ -1,3 +1,4 @@
+import type { CouponDetail, OrderDetail, OrderSummary, PayBillDetail } from '../../../common/records/home.ts'
 import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
 import { fenText } from '../lib/money.ts'
@@ -7,7 +8,6 @@ import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import { ticketsRepo, useMsgOf } from '../repos/tickets.ts'
 import { validMsg } from './purchases.ts'
 import { pictureUrl } from './user-record.ts'
-import type { OrderSummary as AppOrderSummary } from '../../../src/api/types.ts'
 
 export const ORDER_STATUS_NAMES: Record<OrderStatus, string> = {
   1: '待付款',
@@ -29,11 +29,6 @@ export function storeImage(store: StoreRow, publicOrigin: string): string {
     if (url) return url
   }
   return ''
-}
-
-export interface OrderSummary extends AppOrderSummary {
-  id: number
-  pay_price: string
 }
 
 export function orderSummary(line: OrderLine, image: string, calendar: Calendar): OrderSummary {
@@ -64,12 +59,12 @@ const PAY_BILL_DETAIL_STATUS: Partial<Record<OrderStatus, number>> = { 1: 1, 3: 
 /** A coupon's product state: 1 unpaid, 2 in use, 3 finished. */
 const PRODUCT_STATUS: Record<OrderStatus, number> = { 1: 1, 5: 1, 2: 2, 4: 2, 3: 3, 6: 3 }
 
-/** An order's detail as its screen reads it. Build once: it prepares its statements. */
+/** An order's detail as its screen reads it. */
 export function orderDetails(db: Db, calendar: Calendar) {
   const tickets = ticketsRepo(db)
   const codesRepo = ticketCodesRepo(db)
 
-  const payBill = (order: OrderRow, store: StoreRow, image: string) => {
+  const payBill = (order: OrderRow, store: StoreRow, image: string): PayBillDetail => {
     const { pay_time: _shownAsTag, ...paid } = paidFields(order, calendar)
     return {
       status: PAY_BILL_DETAIL_STATUS[order.status] ?? 1,
@@ -83,10 +78,10 @@ export function orderDetails(db: Db, calendar: Calendar) {
     }
   }
 
-  const coupon = (order: OrderRow, store: StoreRow, image: string) => {
-    const ticket = order.ticket_id === null ? undefined : tickets.findById(order.ticket_id)
+  const coupon = async (order: OrderRow, store: StoreRow, image: string): Promise<CouponDetail> => {
+    const ticket = order.ticket_id === null ? undefined : await tickets.findById(order.ticket_id)
     if (!ticket) throw new Error(`coupon order ${order.id} has no ticket`)
-    const codes = codesRepo.ofOrder(order.id)
+    const codes = await codesRepo.ofOrder(order.id)
     const used = codes.filter((c) => c.status === 'used')
     return {
       store_image: image,
@@ -116,7 +111,7 @@ export function orderDetails(db: Db, calendar: Calendar) {
     }
   }
 
-  return (order: OrderRow, store: StoreRow, publicOrigin: string): Record<string, unknown> => {
+  return async (order: OrderRow, store: StoreRow, publicOrigin: string): Promise<OrderDetail> => {
     const image = storeImage(store, publicOrigin)
     return order.kind === 5 ? payBill(order, store, image) : coupon(order, store, image)
   }

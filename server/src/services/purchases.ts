@@ -52,17 +52,17 @@ export interface PayBillArgs {
   digits?: Digits
 }
 
-/** Creates orders; run inside the caller's transaction. Build once: it prepares its statements. */
+/** Creates orders; run inside the caller's transaction. */
 export function purchases(db: Db, calendar: Calendar) {
   const orders = ordersRepo(db)
   const codes = ticketCodesRepo(db)
   const issue = numberIssuer(db, calendar)
   return {
     /** A coupon order with its codes, unpaid (1) or to use (2). */
-    purchase(args: PurchaseArgs): Purchase {
+    async purchase(args: PurchaseArgs): Promise<Purchase> {
       const digits = args.digits ?? randomDigits
-      const orderNo = issue.orderNo(args.createdAt, digits)
-      const orderId = orders.insert({
+      const orderNo = await issue.orderNo(args.createdAt, digits)
+      const orderId = await orders.insert({
         store_id: args.storeId,
         order_no: orderNo,
         kind: args.ticket.wares_type,
@@ -80,18 +80,18 @@ export function purchases(db: Db, calendar: Calendar) {
       const until = validUntil(calendar, args.ticket, args.paid?.at ?? args.createdAt)
       const issued: string[] = []
       for (let i = 0; i < args.payNum; i++) {
-        const code = issue.ticketCode(digits)
-        codes.insert({ code, order_id: orderId, status: 'unused', valid_until: until })
+        const code = await issue.ticketCode(digits)
+        await codes.insert({ code, order_id: orderId, status: 'unused', valid_until: until })
         issued.push(code)
       }
       return { orderId, orderNo, codes: issued }
     },
 
     /** A pay-bill order: unpaid (1), paid (3) or cancelled (5). */
-    payBill(args: PayBillArgs): { orderId: number; orderNo: string } {
+    async payBill(args: PayBillArgs): Promise<{ orderId: number; orderNo: string }> {
       if (args.paid && args.cancelled) throw new Error('a pay-bill is either paid or cancelled')
-      const orderNo = issue.orderNo(args.createdAt, args.digits ?? randomDigits)
-      const orderId = orders.insert({
+      const orderNo = await issue.orderNo(args.createdAt, args.digits ?? randomDigits)
+      const orderId = await orders.insert({
         store_id: args.storeId,
         order_no: orderNo,
         kind: 5,

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/database.ts'
+import { inTransaction, type Db } from '../db/database.ts'
 import { tokensRepo, type TokenOwner } from '../repos/tokens.ts'
 
 export interface IssuedToken {
@@ -12,21 +12,23 @@ export const hashToken = (token: string): string => createHash('sha256').update(
 
 /** Login tokens: 256 random bits handed out once, kept only as their sha256. */
 export function createSessions(db: Db, now: () => number, ttlSeconds: number) {
-  const tokens = tokensRepo(db)
   const nowSeconds = () => Math.floor(now() / 1000)
   return {
-    issue(userId: number): IssuedToken {
+    async issue(userId: number): Promise<IssuedToken> {
       const token = randomBytes(32).toString('base64url')
       const at = nowSeconds()
       const expiretime = at + ttlSeconds
-      tokens.deleteExpired(at)
-      tokens.insert(hashToken(token), userId, expiretime, at)
+      await inTransaction(db, async (trx) => {
+        const tokens = tokensRepo(trx)
+        await tokens.deleteExpired(at)
+        await tokens.insert(hashToken(token), userId, expiretime, at)
+      })
       return { token, expiretime }
     },
     /** The owner of a live token, or null for an empty, unknown or expired one. */
-    resolve(token: string | undefined): TokenOwner | null {
+    async resolve(token: string | undefined): Promise<TokenOwner | null> {
       if (!token) return null
-      return tokens.findLiveOwner(hashToken(token), nowSeconds()) ?? null
+      return (await tokensRepo(db).findLiveOwner(hashToken(token), nowSeconds())) ?? null
     },
   }
 }

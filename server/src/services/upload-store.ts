@@ -18,12 +18,12 @@ export interface StoreUploadArgs {
 }
 
 /** Writes the picture under DATA_DIR/uploads and records it. */
-export function storeUpload(db: Db, dataDir: string, now: number, args: StoreUploadArgs): string {
+export async function storeUpload(db: Db, dataDir: string, now: number, args: StoreUploadArgs): Promise<string> {
   const name = args.name ?? `${randomBytes(16).toString('hex')}.${args.kind.ext}`
   const dir = uploadsDir(dataDir)
   mkdirSync(dir, { recursive: true })
   // a random name must be new; a content-made one may meet its own leftover from an interrupted seed
   writeFileSync(join(dir, name), args.bytes, { flag: args.name ? 'w' : 'wx' })
-  uploadsRepo(db).insert({ name, user_id: args.userId, mime: args.kind.mime, size: args.bytes.length, created_at: now })
+  await uploadsRepo(db).insert({ name, user_id: args.userId, mime: args.kind.mime, size: args.bytes.length, created_at: now })
   return name
 }

@@ -1,17 +1,9 @@
-import type { UserRecord as AppUserRecord } from '../../../src/api/types.ts'
+import type { UserRecord } from '../../../common/records/account.ts'
 import type { UserRow } from '../repos/users.ts'
 import { imagesOf, type StoreRow } from '../repos/stores.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { UPLOAD_NAME } from './image-type.ts'
 import { uploadUrl } from './upload-store.ts'
-
-/** The merchant's account and store as the app reads it (userInfo), with the server's exact types. */
-export interface UserRecord extends AppUserRecord {
-  avg_score: number
-  person_consume: number
-  pay_worth: number
-  pay_threshold: number
-}
 
 /** An images entry as an absolute URL: stored names live under /uploads/ on the public origin. */
 export function pictureUrl(publicOrigin: string, entry: string): string | null {

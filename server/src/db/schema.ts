@@ -1,0 +1,169 @@
+import type { Generated } from 'kysely'
+
+/**
+ * The tables as the query builder sees them. Money columns hold integer fen,
+ * times Unix milliseconds (token expiry: seconds); JSON lists and records are
+ * stored as text. Generated<> marks a column the database fills or defaults.
+ */
+export interface Database {
+  users: UsersTable
+  store_types: StoreTypesTable
+  stores: StoresTable
+  tokens: TokensTable
+  uploads: UploadsTable
+  tickets: TicketsTable
+  orders: OrdersTable
+  ticket_codes: TicketCodesTable
+  write_offs: WriteOffsTable
+  wallet_entries: WalletEntriesTable
+  applications: ApplicationsTable
+}
+
+/** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6
+export type PaySource = 'wechat' | 'alipay' | 'balance'
+export type CodeStatus = 'unused' | 'used' | 'refunded'
+export type WalletKind = 'income' | 'withdraw' | 'fee'
+/** 1 nothing filed, 2 approved, 3 rejected. */
+export type ApplicationStatus = 1 | 2 | 3
+
+export interface UsersTable {
+  id: Generated<number>
+  phone: string
+  /** scrypt output and its per-user salt, both hex. */
+  password_hash: string
+  password_salt: string
+  realname: Generated<string>
+  created_at: number
+}
+
+export interface StoreTypesTable {
+  id: Generated<number>
+  title: string
+}
+
+export interface StoresTable {
+  id: Generated<number>
+  user_id: number
+  store_name: Generated<string>
+  province: Generated<string>
+  province_code: Generated<string>
+  city: Generated<string>
+  city_code: Generated<string>
+  district: Generated<string>
+  district_code: Generated<string>
+  /** The street part only. */
+  address: Generated<string>
+  store_type: number | null
+  /** JSON list of upload names or absolute URLs. */
+  images: Generated<string>
+  consume_phone: Generated<string>
+  business_hours: Generated<string>
+  person_consume: Generated<number>
+  is_business: Generated<1 | 2>
+  avg_score: Generated<number>
+  is_pay: Generated<1 | 2>
+  /** 1 none, 2 discount, 3 amount off. */
+  pay_type: Generated<1 | 2 | 3>
+  /** Hundredths: fen off for type 3, the discount times 100 for type 2. */
+  pay_worth: Generated<number>
+  pay_threshold: Generated<number>
+  lng: number | null
+  lat: number | null
+  created_at: number
+  updated_at: number
+}
+
+export interface TokensTable {
+  /** sha256 of the token, hex; the token itself is never stored. */
+  token_hash: string
+  user_id: number
+  /** Unix seconds. */
+  expires_at: number
+  created_at: number
+}
+
+export interface UploadsTable {
+  name: string
+  user_id: number | null
+  mime: string
+  size: number
+  created_at: number
+}
+
+export interface TicketsTable {
+  id: Generated<number>
+  store_id: number
+  title: string
+  /** 1 voucher, 2 discount, 3 amount off over a threshold, 4 goods. */
+  wares_type: 1 | 2 | 3 | 4
+  price: number
+  settle_price: number
+  subsidy_price: Generated<number>
+  /** Valid for some days after purchase, or between two local dates (yyyy-mm-dd). */
+  valid_days: number | null
+  valid_from: string | null
+  valid_to: string | null
+  use_start: Generated<string>
+  use_end: Generated<string>
+  /** JSON list of short notes. */
+  use_msg: Generated<string>
+  use_rules: Generated<string>
+  created_at: number
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  store_id: number
+  order_no: string
+  /** 1..4 a coupon of that kind, 5 a pay-bill at the till. */
+  kind: 1 | 2 | 3 | 4 | 5
+  ticket_id: number | null
+  status: OrderStatus
+  pay_num: Generated<number>
+  unit_price: Generated<number>
+  pay_price: number
+  total_price: Generated<number>
+  discount_price: Generated<number>
+  pay_source: PaySource | null
+  paid_at: number | null
+  created_at: number
+}
+
+export interface TicketCodesTable {
+  id: Generated<number>
+  code: string
+  order_id: number
+  status: Generated<CodeStatus>
+  /** The first instant the code no longer counts: local midnight after its last day. */
+  valid_until: number
+  used_at: number | null
+}
+
+export interface WriteOffsTable {
+  id: Generated<number>
+  store_id: number
+  code_id: number
+  /** Credited to the merchant (settlement plus subsidy), and the subsidy part of it. */
+  total_price: number
+  subsidy_price: Generated<number>
+  created_at: number
+}
+
+export interface WalletEntriesTable {
+  id: Generated<number>
+  store_id: number
+  kind: WalletKind
+  /** Signed: income adds, withdrawals and their fees take away. */
+  amount: number
+  write_off_id: number | null
+  created_at: number
+}
+
+export interface ApplicationsTable {
+  user_id: number
+  status: ApplicationStatus
+  /** The filed record as a JSON object; null while nothing is filed. */
+  content: string | null
+  updated_at: number
+}
