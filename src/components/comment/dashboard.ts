@@ -1,21 +1,18 @@
 /** Rules of the merchant dashboard. */
 
-export interface Figures {
-  sell_num: number | string
-  sell_price: number | string
-  check_num: number | string
-  check_price: number | string
-  account_balance: number | string
-  frozen_balance: number | string
-}
-
 const toFen = (yuan: unknown) => {
   const n = Number(yuan)
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
+/** The two balance figures, as numbers or digits; a missing one counts as 0. */
+export interface Balances {
+  account_balance?: unknown
+  frozen_balance?: unknown
+}
+
 /** What may be withdrawn: the balance less its frozen part, worked out in fen. */
-export function lastBalance(figures: Partial<Figures> | null | undefined): number {
+export function lastBalance(figures: Balances | null | undefined): number {
   return (toFen(figures?.account_balance) - toFen(figures?.frozen_balance)) / 100
 }
 
