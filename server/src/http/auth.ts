@@ -41,7 +41,7 @@ export const auth = fp(async (app: FastifyInstance) => {
       return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
     }
   })
-}, { name: 'auth' })
+}, { name: 'auth', dependencies: ['context'] })
 
 /** The merchant of a route that requires a login; the hook has already refused anyone else. */
 export function currentUser(request: FastifyRequest): AuthUser {

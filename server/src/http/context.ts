@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import fp from 'fastify-plugin'
 import { openDatabase, type Db } from '../db/database.ts'
 import { calendarOf, type Calendar } from '../lib/local-time.ts'
-import { shared } from '../lib/shared-plugin.ts'
 import type { Limits } from '../options.ts'
 import type { Recogniser } from '../services/recognition.ts'
 import { createSessions, type Sessions } from '../services/sessions.ts'
@@ -29,7 +29,7 @@ export interface ContextOptions extends Record<string, unknown> {
 }
 
 /** What every route file reads from the server: settings, limits, clock and the database. */
-export const context = shared<ContextOptions>('context', async (app: FastifyInstance, opts) => {
+export const context = fp<ContextOptions>(async (app: FastifyInstance, opts) => {
   const db = await openDatabase(opts.settings.dataDir)
   app.decorate('settings', opts.settings)
   app.decorate('limits', opts.limits)
@@ -41,4 +41,4 @@ export const context = shared<ContextOptions>('context', async (app: FastifyInst
   app.addHook('onClose', async () => {
     await db.destroy()
   })
-})
+}, { name: 'context' })

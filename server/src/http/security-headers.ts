@@ -43,4 +43,4 @@ export const securityHeaders = fp(async (app: FastifyInstance) => {
     }
     return payload
   })
-}, { name: 'security-headers' })
+}, { name: 'security-headers', dependencies: ['context'] })
