@@ -12,9 +12,14 @@ export function platformOf(userAgent: string): string {
   return 'web'
 }
 
+/** The browser's user agent; a native shell may later answer its own. */
+export function getUserAgent(): string {
+  return navigator.userAgent
+}
+
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve({
-    platform: platformOf(navigator.userAgent),
+    platform: platformOf(getUserAgent()),
     windowWidth: window.innerWidth,
     windowHeight: window.innerHeight,
   })

@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue'
 
-export type { ScannerEmits } from './types'
+export type { ScannerEmits, ScannerProps } from './types'
 
 /**
  * The coupon-code scanner, fetched on its first render so neither it nor

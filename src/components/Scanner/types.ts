@@ -7,3 +7,6 @@ export interface ScannerEmits {
   /** The merchant wants to type the code instead. */
   type: []
 }
+
+/** The scanner takes no props: mounting it is opening it. */
+export type ScannerProps = Record<string, never>

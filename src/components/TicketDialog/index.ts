@@ -1,1 +1,2 @@
 export { default as TicketDialog } from './TicketDialog.vue'
+export type { TicketDialogEmits, TicketDialogProps } from './types'

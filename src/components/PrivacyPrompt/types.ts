@@ -1,0 +1,2 @@
+/** The prompt takes no props: it is shown by being mounted. */
+export type PrivacyPromptProps = Record<string, never>
