@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../src/services/png.ts'
 import { detectImage } from '../src/services/image-type.ts'
@@ -89,7 +90,71 @@ describe('picture upload', () => {
   })
 })
 
+describe('a failed upload', () => {
+  const FAILED = { code: 1, msg: '上传失败，请重试', data: null }
+  const form = multipart([{ name: 'file', value: png, filename: 'a.png', type: 'image/png' }])
+  const closing = Buffer.from('--\r\n')
+  // the form up to the file's bytes, without the closing boundary: a body cut short
+  const cutShort = form.payload.subarray(0, form.payload.length - 40)
+
+  async function uploadedRows(app: Parameters<typeof login>[0]): Promise<number> {
+    const row = await app.db.selectFrom('uploads').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+    return Number(row.n)
+  }
+
+  it.each([
+    ['a body cut short', cutShort, form.headers['content-type']],
+    ['a body cut inside the closing boundary', form.payload.subarray(0, form.payload.length - closing.length - 2), form.headers['content-type']],
+    ['a multipart type without a boundary', form.payload, 'multipart/form-data'],
+    ['a boundary the body never uses', form.payload, 'multipart/form-data; boundary=other-boundary'],
+  ])('%s answers a 400 envelope and stores nothing', async (_case, payload, contentType) => {
+    const dataDir = tempDir()
+    const app = await openServer({ dataDir })
+    const token = await login(app)
+    const before = { files: storedNames(dataDir), rows: await uploadedRows(app) }
+    const answer = await call(app, { method: 'POST', url: UPLOAD, payload, headers: { 'content-type': contentType, token } })
+    expect(answer.status).toBe(400)
+    expect(answer.body).toEqual(FAILED)
+    expect({ files: storedNames(dataDir), rows: await uploadedRows(app) }).toEqual(before)
+  })
+
+  it('leaves neither file nor row when the recogniser fails after the picture was written', async () => {
+    const dataDir = tempDir()
+    const recogniser: Recogniser = {
+      recognise: () => {
+        throw new Error('recognition service down')
+      },
+    }
+    const app = await openServer({ dataDir, recogniser })
+    const token = await login(app)
+    const before = { files: storedNames(dataDir), rows: await uploadedRows(app) }
+    const answer = await upload(app, token, png, 'a.png', { type: 'license' })
+    expect(answer.status).toBe(500)
+    expect({ files: storedNames(dataDir), rows: await uploadedRows(app) }).toEqual(before)
+  })
+
+  it('leaves no file when its row cannot be written', async () => {
+    const dataDir = tempDir()
+    const app = await openServer({ dataDir })
+    const token = await login(app)
+    const before = storedNames(dataDir)
+    await sql`CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(app.db)
+    const answer = await upload(app, token, png)
+    expect(answer.status).toBe(500)
+    expect(storedNames(dataDir)).toEqual(before)
+  })
+})
+
 describe('serving /uploads', () => {
+  it('lets only the browser keep a picture, and keeps it out of search engines', async () => {
+    const app = await openServer()
+    const url: string = (await upload(app, await login(app), png)).body.data.url
+    const served = await app.inject({ method: 'GET', url: url.slice(PUBLIC_ORIGIN.length) })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['cache-control']).toBe('private, max-age=31536000, immutable')
+    expect(served.headers['x-robots-tag']).toBe('noindex')
+  })
+
   it.each([
     '/uploads/..%2Fdemo.json',
     '/uploads/..%2F..%2F..%2Fetc%2Fpasswd',

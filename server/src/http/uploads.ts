@@ -1,10 +1,48 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { Multipart } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { query } from './schema.ts'
 import { UPLOAD_NAME } from '../services/image-type.ts'
-import { uploadsDir } from '../services/upload-store.ts'
+import { NO_FILE_MSG, uploadsDir, type PictureForm } from '../services/upload-store.ts'
+
+export const TOO_LARGE_MSG = '图片不能超过20M'
+export const UPLOAD_FAILED_MSG = '上传失败，请重试'
+
+// the names never change content, so the browser may keep a picture for good;
+// they are identity and licence photos, so no shared cache or search engine may
+const PICTURE_HEADERS = { 'cache-control': 'private, max-age=31536000, immutable', 'x-robots-tag': 'noindex' }
+
+async function readParts(parts: AsyncIterableIterator<Multipart>): Promise<PictureForm> {
+  const found: PictureForm = { fields: {} }
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      if (part.fieldname === 'file' && !found.file) found.file = await part.toBuffer()
+      else part.file.resume() // other file parts are drained and ignored
+    } else if (typeof part.value === 'string') {
+      found.fields[part.fieldname] = part.value
+    }
+  }
+  return found
+}
+
+/**
+ * The picture form of the upload: its `file` part, whole, and its text fields.
+ * A picture over `maxBytes` is a 413; a form that cannot be read (cut short,
+ * no boundary, broken parts) a 400, before anything is stored.
+ */
+export async function readPictureForm(request: FastifyRequest, maxBytes: number): Promise<PictureForm> {
+  if (!request.isMultipart()) throw new Refusal(NO_FILE_MSG, 400)
+  try {
+    return await readParts(request.parts({ limits: { fileSize: maxBytes, files: 3, fields: 10, fieldSize: 1024, parts: 13 } }))
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE_MSG, 413)
+    request.log.info({ err }, 'unreadable upload form')
+    throw new Refusal(UPLOAD_FAILED_MSG, 400)
+  }
+}
 
 const NAME_PARAM = { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] }
 
@@ -30,8 +68,7 @@ export async function uploadsFiles(app: FastifyInstance): Promise<void> {
       } catch {
         return reply.callNotFound()
       }
-      // the names never change content, so caches may keep them
-      return reply.type(record.mime).header('cache-control', 'public, max-age=31536000, immutable').send(bytes)
+      return reply.type(record.mime).headers(PICTURE_HEADERS).send(bytes)
     },
   )
 }

@@ -9,6 +9,9 @@ export function uploadsRepo(db: Db) {
     async insert(row: UploadRow): Promise<void> {
       await db.insertInto('uploads').values(row).execute()
     },
+    async remove(name: string): Promise<void> {
+      await db.deleteFrom('uploads').where('name', '=', name).execute()
+    },
     find: (name: string): Promise<UploadRow | undefined> => db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst(),
   }
 }

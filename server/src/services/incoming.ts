@@ -2,7 +2,7 @@ import type { IncomingRead, IncomingStatus } from '../../../common/records/incom
 import type { Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { applicationsRepo } from '../repos/applications.ts'
-import { pictureUrl } from './user-record.ts'
+import { pictureUrl } from './upload-store.ts'
 
 export const NO_APPLICATION_MSG = '暂无进件资料'
 

@@ -7,7 +7,7 @@ import { imagesOf, type StoreRow } from '../repos/stores.ts'
 import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import { ticketsRepo, useMsgOf } from '../repos/tickets.ts'
 import { validMsg } from './purchases.ts'
-import { pictureUrl } from './user-record.ts'
+import { pictureUrl } from './upload-store.ts'
 
 export const ORDER_STATUS_NAMES: Record<OrderStatus, string> = {
   1: '待付款',

@@ -1,16 +1,9 @@
 import type { UserRecord } from '../../../common/records/account.ts'
-import type { UserRow } from '../repos/users.ts'
-import { imagesOf, type StoreRow } from '../repos/stores.ts'
+import type { Db } from '../db/database.ts'
+import { usersRepo, type UserRow } from '../repos/users.ts'
+import { imagesOf, storesRepo, type StoreRow } from '../repos/stores.ts'
 import { fenToYuan } from '../lib/money.ts'
-import { UPLOAD_NAME } from './image-type.ts'
-import { uploadUrl } from './upload-store.ts'
-
-/** An images entry as an absolute URL: stored names live under /uploads/ on the public origin. */
-export function pictureUrl(publicOrigin: string, entry: string): string | null {
-  if (UPLOAD_NAME.test(entry)) return uploadUrl(publicOrigin, entry)
-  if (/^https?:\/\//i.test(entry)) return entry
-  return null
-}
+import { pictureUrl } from './upload-store.ts'
 
 export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicOrigin: string): UserRecord {
   return {
@@ -38,4 +31,11 @@ export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicO
     pay_worth: fenToYuan(store?.pay_worth ?? 0),
     pay_threshold: fenToYuan(store?.pay_threshold ?? 0),
   }
+}
+
+/** userInfo: the record of a logged-in merchant, whose user row must exist. */
+export async function userRecordOf(db: Db, userId: number, publicOrigin: string): Promise<UserRecord> {
+  const user = await usersRepo(db).findById(userId)
+  if (!user) throw new Error(`token owner ${userId} has no user row`)
+  return toUserRecord(user, await storesRepo(db).findByUser(user.id), publicOrigin)
 }
