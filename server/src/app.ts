@@ -31,7 +31,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const settings = completeSettings(options)
   const limits: Limits = {
     ...DEFAULT_LIMITS,
-    loginPerPhone: { ...DEFAULT_LIMITS.loginPerPhone, max: settings.loginAttemptsPerPhone },
+    loginFailuresPerPhoneAndAddress: { ...DEFAULT_LIMITS.loginFailuresPerPhoneAndAddress, max: settings.loginAttemptsPerPhone },
+    // guessing from many addresses stops at ten addresses' worth
+    loginFailuresPerPhone: { ...DEFAULT_LIMITS.loginFailuresPerPhone, max: 10 * settings.loginAttemptsPerPhone },
     ...options.limits,
   }
 

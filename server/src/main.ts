@@ -21,7 +21,7 @@ const lines = [
   `  allowed origins   ${settings.allowedOrigins.join(', ') || '(same origin only)'}`,
   `  time zone         ${settings.timeZone} (days and local times)`,
   `  token lifetime    ${settings.tokenTtlSeconds} s`,
-  `  login attempts    ${settings.loginAttemptsPerPhone} per phone in 15 min`,
+  `  login failures    ${settings.loginAttemptsPerPhone} per phone and address, ${10 * settings.loginAttemptsPerPhone} per phone, in 15 min`,
   `  trust proxy       ${settings.trustProxy.length === 0 ? 'off (client address of the connection)' : `${settings.trustProxy.join(', ')} (client address from X-Forwarded-For)`}`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
 ]

@@ -7,9 +7,11 @@ export interface RateWindow {
 }
 
 export interface Limits {
-  /** Login attempts per phone number. */
-  loginPerPhone: RateWindow
-  /** Login attempts per client address. */
+  /** Failed logins for one phone from one client address (LOGIN_ATTEMPTS_PER_PHONE). */
+  loginFailuresPerPhoneAndAddress: RateWindow
+  /** Failed logins for one phone from all addresses together: the ceiling against guessing from many. */
+  loginFailuresPerPhone: RateWindow
+  /** Login calls of any outcome per client address: a flood guard. */
   loginPerAddress: RateWindow
   /** Largest picture accepted by the upload, in bytes. */
   uploadBytes: number
@@ -18,7 +20,8 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  loginPerPhone: { max: 10, windowMs: 15 * 60_000 },
+  loginFailuresPerPhoneAndAddress: { max: 10, windowMs: 15 * 60_000 },
+  loginFailuresPerPhone: { max: 100, windowMs: 15 * 60_000 },
   loginPerAddress: { max: 60, windowMs: 60_000 },
   uploadBytes: 20 * 1024 * 1024,
   bodyBytes: 1024 * 1024,

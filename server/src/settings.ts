@@ -22,7 +22,7 @@ export interface Settings {
   seedBenchWriteOffs: number
   /** Unused one-code purchases for the demo store, listed in demo.json `benchCodes` (server benchmark). */
   seedBenchCodes: number
-  /** Login attempts allowed per phone number in 15 minutes. */
+  /** Failed logins allowed per phone from one address in 15 minutes (ten times as many per phone alone). */
   loginAttemptsPerPhone: number
   /** IANA zone of the market's calendar: every day cut and local-time text, whatever the host's TZ. */
   timeZone: string

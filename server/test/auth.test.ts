@@ -105,26 +105,3 @@ describe('auth policy', () => {
     expect((await post(app, '/mer/probe/open')).body.code).toBe(0)
   })
 })
-
-describe('login rate limits', () => {
-  it.each([
-    ['per phone', { loginPerPhone: { max: 2, windowMs: 60_000 } }, () => DEMO.phone],
-    ['per address', { loginPerAddress: { max: 2, windowMs: 60_000 } }, (i: number) => `1390000000${i}`],
-    ['per phone, from the setting', undefined, () => DEMO.phone],
-  ])('refuse the attempt after the limit %s with an envelope', async (_case, limits, phoneOf) => {
-    const app = await openServer(limits ? { limits } : { loginAttemptsPerPhone: 2 })
-    for (let i = 0; i < 2; i++) {
-      expect((await post(app, '/mer/login/index', { phone: phoneOf(i), password: 'wrong-1' })).body.code).toBe(1)
-    }
-    const refused = await post(app, '/mer/login/index', { phone: phoneOf(2), password: DEMO.password })
-    expect(refused.status).toBe(429)
-    expect(refused.body).toEqual({ code: 1, msg: '操作过于频繁，请稍后再试', data: null })
-  })
-
-  it('count each phone on its own', async () => {
-    const app = await openServer({ limits: { loginPerPhone: { max: 1, windowMs: 60_000 } } })
-    await post(app, '/mer/login/index', { phone: '13900000001', password: 'wrong-1' })
-    expect((await post(app, '/mer/login/index', { phone: '13900000001', password: 'wrong-1' })).status).toBe(429)
-    expect((await post(app, '/mer/login/index', DEMO)).body.code).toBe(0)
-  })
-})

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import fp from 'fastify-plugin'
 import { CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
+import { TooManyAttempts } from '../services/login-attempts.ts'
 import { ENVELOPE_CACHE_CONTROL, securityHeaderValues } from './security-headers.ts'
 import { validationMessage } from './validation-message.ts'
 
@@ -31,6 +32,7 @@ const messageFor = (status: number): string => STATUS_MSGS[status] ?? (status >=
 export const errorHandling = fp(async (app: FastifyInstance) => {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
+      if (error instanceof TooManyAttempts) reply.header('retry-after', error.retryAfterSeconds)
       return reply.code(error.status).send(envelope(error.code, error.message, null))
     }
     if (error.validation) {

@@ -1,53 +1,30 @@
-import { randomBytes } from 'node:crypto'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { ok, refused } from '../lib/envelope.ts'
+import { LoginAnswer, LoginBody, UserRecord } from '../../../common/records/account.ts'
+import { Envelope } from '../../../common/records/envelope.ts'
+import { NoFields } from '../../../common/records/fields.ts'
 import { currentUser } from '../http/auth.ts'
 import { limiter } from '../http/limiter.ts'
-import { body, text } from '../http/schema.ts'
-import { storesRepo } from '../repos/stores.ts'
-import { usersRepo } from '../repos/users.ts'
-import { hashPassword, verifyPassword } from '../services/passwords.ts'
-import { toUserRecord } from '../services/user-record.ts'
-
-interface LoginBody {
-  phone: string
-  password: string
-}
-
-export const LOGIN_REFUSED_MSG = '手机号或密码错误'
+import { ok } from '../lib/envelope.ts'
+import { loginService } from '../services/login.ts'
+import { memoryLoginAttempts } from '../services/login-attempts.ts'
+import { userRecordOf } from '../services/user-record.ts'
 
 /** Login and the merchant's own record. */
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const users = usersRepo(app.db)
-  const stores = storesRepo(app.db)
-  // an unknown phone costs one scrypt like a known one, so timing tells nothing
-  const decoy = await hashPassword(randomBytes(16).toString('hex'))
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const { loginFailuresPerPhoneAndAddress, loginFailuresPerPhone, loginPerAddress } = app.limits
+  const attempts = memoryLoginAttempts({ perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone }, app.now)
+  const login = await loginService(app.db, app.sessions, attempts)
+  const perAddress = limiter(app, loginPerAddress, (request) => `address:${request.ip}`)
 
-  const perAddress = limiter(app, app.limits.loginPerAddress, (request) => `address:${request.ip}`)
-  // the phone is only known once the body is read, hence a preHandler
-  const perPhone = limiter(app, app.limits.loginPerPhone, (request) => `phone:${(request.body as LoginBody).phone}`)
-
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/mer/login/index',
-    {
-      schema: { body: body({ phone: text(32), password: text(128) }, ['phone', 'password']) },
-      onRequest: perAddress,
-      preHandler: perPhone,
-    },
-    async (request) => {
-      const { phone, password } = request.body
-      const user = await users.findByPhone(phone)
-      const stored = user ? { hash: user.password_hash, salt: user.password_salt } : decoy
-      const matches = await verifyPassword(password, stored)
-      if (!user || !matches) return refused(LOGIN_REFUSED_MSG)
-      return ok(await app.sessions.issue(user.id), '登录成功')
-    },
+    { schema: { body: LoginBody, response: { 200: Envelope(LoginAnswer) } }, onRequest: perAddress },
+    async (request) => ok(await login.logIn(request.body.phone, request.body.password, request.ip), '登录成功'),
   )
 
-  app.post('/mer/home/index', { schema: { body: body() } }, async (request) => {
-    const owner = currentUser(request)
-    const user = await users.findById(owner.id)
-    if (!user) throw new Error(`token owner ${owner.id} has no user row`)
-    return ok(toUserRecord(user, await stores.findByUser(user.id), app.settings.publicOrigin))
-  })
+  app.post('/mer/home/index', { schema: { body: NoFields, response: { 200: Envelope(UserRecord) } } }, async (request) =>
+    ok(await userRecordOf(app.db, currentUser(request).id, app.settings.publicOrigin)),
+  )
 }
