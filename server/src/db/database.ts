@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { privateDir, privateFile, tightenFilesIn } from '../lib/private-files.ts'
 import { markDone, migrate } from './migrate.ts'
 import type { Database } from './schema.ts'
 
@@ -40,8 +40,13 @@ async function bridgeUserVersion(db: Db, file: BetterSqlite3.Database): Promise<
 
 /** The embedded database in the data directory, opened (created when needed) and migrated to the newest step. */
 export async function openDatabase(dataDir: string): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true })
-  const file = new BetterSqlite3(join(dataDir, DATABASE_FILE))
+  // owner-only: what an older start left (database, -wal, -shm, demo.json) too;
+  // SQLite gives new -wal and -shm files the mode of the database file
+  privateDir(dataDir)
+  tightenFilesIn(dataDir)
+  const path = join(dataDir, DATABASE_FILE)
+  privateFile(path)
+  const file = new BetterSqlite3(path)
   file.pragma('journal_mode = WAL')
   file.pragma('foreign_keys = ON')
   file.pragma('busy_timeout = 5000')

@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { privateDir, tightenFilesIn } from '../lib/private-files.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { query } from './schema.ts'
@@ -53,6 +55,11 @@ const NAME_PARAM = { type: 'object', properties: { name: { type: 'string' } }, r
 export async function uploadsFiles(app: FastifyInstance): Promise<void> {
   const uploads = uploadsRepo(app.db)
   const dir = uploadsDir(app.settings.dataDir)
+  // pictures an earlier release stored open to every local user
+  if (existsSync(dir)) {
+    privateDir(dir)
+    tightenFilesIn(dir)
+  }
 
   app.get<{ Params: { name: string } }>(
     '/uploads/:name',
