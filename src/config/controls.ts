@@ -7,7 +7,7 @@ import type { Component } from 'vue'
  */
 export const controls: Record<string, (() => Promise<{ default: Component }>) | null> = {
   home: null,
-  comment: () => import('@/components/comment').then((m) => ({ default: m.comment })),
+  comment: () => import('@/components/comment'),
   mine: null,
   Select: null,
   Switchs: null,
