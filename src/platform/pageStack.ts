@@ -171,13 +171,11 @@ let position: Position = 'base'
 // Overlays (the scanner, dialogs, pickers, the privacy prompt's texts) each
 // hold a history entry above the page, so that back closes the overlay
 // instead of the page under it. `overlayEntries` counts the entries of
-// theirs that history holds now; while a step back is under way it may
-// differ from the open overlays, and is put right when the step lands.
+// theirs that history holds (or will, once a step back under way lands).
 const overlays: Array<() => void> = []
 let overlayEntries = 0
 let traversing = false
 let traverseTimer: ReturnType<typeof setTimeout> | undefined
-let onLanded: (() => void) | null = null
 let listening = false
 
 function stateOf(value: unknown): Position | 'overlay' | null {
@@ -213,30 +211,23 @@ export function pushOverlay(onBack: () => void): () => void {
  * should close it) instead of leaving the page.
  */
 export function useOverlayBack(isOpen: () => boolean, onBack: () => void): void {
-  let release: (() => void) | null = null
-  const stop = () => {
-    release?.()
-    release = null
-  }
+  let release: (() => void) | undefined
+  // After back closed it, its release finds nothing left to step back over.
+  const stop = () => release?.()
   watch(
     isOpen,
     (open) => {
-      if (open && !release) {
-        release = pushOverlay(() => {
-          release = null
-          onBack()
-        })
-      } else if (!open) stop()
+      stop()
+      release = open ? pushOverlay(onBack) : undefined
     },
     { immediate: true },
   )
   onBeforeUnmount(stop)
 }
 
-/** Steps history back, and runs `then` once the browser reports the step. */
-function stepBack(steps: number, then: () => void): void {
+/** Steps history back; nothing else touches history until the step lands. */
+function stepBack(steps: number): void {
   traversing = true
-  onLanded = then
   if (steps === 1) history.back()
   else history.go(-steps)
   // Should the browser never report the step, stop waiting for it.
@@ -248,10 +239,8 @@ function syncHistory(): void {
   if (top) document.title = top.title.value
   if (traversing) return
   if (overlayEntries > overlays.length) {
-    const steps = overlayEntries - overlays.length
-    stepBack(steps, () => {
-      overlayEntries -= steps
-    })
+    stepBack(overlayEntries - overlays.length)
+    overlayEntries = overlays.length
     return
   }
   // The page entries lie under the overlays' ones: put right once those close.
@@ -263,9 +252,8 @@ function syncHistory(): void {
       history.pushState({ tv: 'guard' }, '', top.url)
       position = 'guard'
     } else {
-      stepBack(1, () => {
-        position = 'base'
-      })
+      stepBack(1)
+      position = 'base'
       return
     }
   }
@@ -278,9 +266,6 @@ function syncHistory(): void {
 function landed(at: Position | 'overlay' | null): void {
   clearTimeout(traverseTimer)
   traversing = false
-  const then = onLanded
-  onLanded = null
-  then?.()
   if (at === 'base' || at === 'guard') position = at
   syncHistory()
 }
@@ -301,7 +286,7 @@ function onPopState(event: PopStateEvent): void {
   }
   if (at === 'overlay') {
     // Forward onto the entry of an overlay long closed.
-    stepBack(1, () => {})
+    stepBack(1)
     return
   }
   position = at ?? 'base'
@@ -341,7 +326,6 @@ export function resetPageStack(): void {
   pages.splice(0)
   overlays.splice(0)
   overlayEntries = 0
-  onLanded = null
   position = 'base'
   traversing = false
   pendingUrl = null

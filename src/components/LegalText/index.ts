@@ -7,12 +7,6 @@ export const legalTitles = {
 
 export type LegalKind = keyof typeof legalTitles
 
-/** The page of each text, whose title its navigation bar shows. */
-export const legalPages: Record<LegalKind, string> = {
-  user: '/pages/agreement/user',
-  privacy: '/pages/agreement/privacy',
-}
-
 /** Loads a legal text only when it is to be read. */
 export function loadLegalText(kind: LegalKind): Promise<string> {
   return kind === 'user'
