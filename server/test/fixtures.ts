@@ -1,3 +1,6 @@
+import { cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { applicationsRepo, type ApplicationStatus } from '../src/repos/applications.ts'
 import { ORDER_STATUS, ordersRepo, type OrderStatus } from '../src/repos/orders.ts'
@@ -8,8 +11,8 @@ import { usersRepo } from '../src/repos/users.ts'
 import { purchases, type Purchase } from '../src/services/purchases.ts'
 import { calendarOf } from '../src/lib/local-time.ts'
 import { DEFAULTS } from '../src/settings.ts'
-import type { ServerOptions } from '../src/app.ts'
-import { DEMO, login, openServer } from './helpers.ts'
+import { buildServer, type ServerOptions } from '../src/app.ts'
+import { DEMO, login, openServer, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
 
 export const APPLICANT = { phone: '13900139000', password: DEMO.password }
 
@@ -98,12 +101,47 @@ export interface SetUpOptions extends Partial<ServerOptions> {
 
 /**
  * The endpoint tests' one set-up: a server on a clock the test moves
- * (2025-06-18 15:30 unless given), signed in as the demo merchant, with its
- * store id and a shop for small purchases. Only the accounts are seeded
- * unless `demo` is set.
+ * (2025-06-18 15:30 unless given) and a shop for small purchases. Only the
+ * accounts are seeded unless `demo` is set.
  */
-export async function signedIn({ demo = false, clock = clockAt(2025, 6, 18, 15, 30), ...options }: SetUpOptions = {}) {
-  const app = await openServer({ now: clock.now, ...(demo ? { seed: 'demo' as const } : {}), ...options })
-  const token = await login(app)
-  return { app, clock, token, fx: shop(app), storeId: await storeIdOf(app, DEMO.phone) }
+export async function seededServer({ demo = false, clock = clockAt(2025, 6, 18, 15, 30), ...options }: SetUpOptions = {}) {
+  const seed = demo ? ('demo' as const) : ('accounts' as const)
+  const dataDir = options.dataDir ?? (Object.keys(options).every((key) => SEED_NEUTRAL.has(key)) ? await seededCopy(seed, clock.at) : undefined)
+  const app = await openServer({ now: clock.now, seed, ...options, ...(dataDir ? { dataDir } : {}) })
+  return { app, clock, fx: shop(app) }
+}
+
+/** seededServer, signed in as the demo merchant, with its store id. */
+export async function signedIn(options: SetUpOptions = {}) {
+  const setup = await seededServer(options)
+  return { ...setup, token: await login(setup.app), storeId: await storeIdOf(setup.app, DEMO.phone) }
+}
+
+/** Options that leave what the seed writes alone, so a seeded copy serves them. */
+const SEED_NEUTRAL = new Set(['tokenTtlSeconds', 'limits', 'recogniser', 'logger', 'loginAttemptsPerPhone', 'trustProxy', 'allowedOrigins'])
+
+const templates = new Map<string, Promise<string>>()
+
+/**
+ * A fresh data directory holding what seeding at `at` writes. Seeding hashes
+ * two passwords and draws the storefront pictures (the demo adds 60 days of
+ * history), so each test file seeds once and every test gets its own copy.
+ */
+async function seededCopy(seed: 'accounts' | 'demo', at: number): Promise<string> {
+  const key = `${seed}@${at}`
+  let template = templates.get(key)
+  if (!template) {
+    template = (async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'tolvane-template-'))
+      process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+      const app = buildServer({ dataDir: dir, publicOrigin: PUBLIC_ORIGIN, staticDir: join(dir, 'no-build'), now: () => at, seed })
+      await app.ready()
+      await app.close()
+      return dir
+    })()
+    templates.set(key, template)
+  }
+  const copy = tempDir()
+  cpSync(await template, copy, { recursive: true })
+  return copy
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { APPLICANT, setApplication } from './fixtures.ts'
-import { DEMO, login, openServer, post, PUBLIC_ORIGIN } from './helpers.ts'
+import { APPLICANT, seededServer, setApplication } from './fixtures.ts'
+import { DEMO, login, post, PUBLIC_ORIGIN } from './helpers.ts'
 
 const STATUS = '/mer/index/incomingStatus'
 const READ = '/mer/index/incomingRead'
@@ -10,18 +10,18 @@ describe('merchant application (incoming)', () => {
     ['the approved demo merchant', DEMO, 2],
     ['the applicant who filed nothing', APPLICANT, 1],
   ])('answers %s its status as a number', async (_who, account, status) => {
-    const app = await openServer()
+    const { app } = await seededServer()
     const token = await login(app, account)
     expect((await post(app, STATUS, { noLoading: true }, { token })).body).toEqual({ code: 0, msg: 'ok', data: status })
   })
 
   it('has nothing to read before filing, and the filed record, pictures as URLs, once rejected', async () => {
-    const app = await openServer()
+    const { app } = await seededServer()
     const token = await login(app, APPLICANT)
     expect((await post(app, READ, {}, { token })).body).toEqual({ code: 1, msg: '暂无进件资料', data: null })
 
     const content = { merchantName: '甬上面馆', licensePic: '0123456789abcdef0123456789abcdef.jpg', bankCardNo: '6222 **** 0001', floors: 2 }
-    setApplication(app, APPLICANT.phone, 3, content)
+    await setApplication(app, APPLICANT.phone, 3, content)
     expect((await post(app, STATUS, {}, { token })).body.data).toBe(3)
     expect((await post(app, READ, {}, { token })).body).toEqual({
       code: 0,
@@ -31,7 +31,7 @@ describe('merchant application (incoming)', () => {
   })
 
   it('reads the approved demo merchant’s record with its pictures served', async () => {
-    const app = await openServer()
+    const { app } = await seededServer()
     const token = await login(app)
     const { content } = (await post(app, READ, {}, { token })).body.data
     expect(content).toMatchObject({ lawyerName: '陈晓东', contactPhone: DEMO.phone })

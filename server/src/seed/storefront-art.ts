@@ -57,4 +57,7 @@ export function drawStorefront(palette: Palette, width = ART_WIDTH, height = ART
   return encodePng(width, height, rgb)
 }
 
-export const storefrontPictures = (): Buffer[] => PALETTES.map((p) => drawStorefront(p))
+let drawn: readonly Buffer[] | undefined
+
+/** The three pictures; drawn once per process, as every seed draws the same ones. */
+export const storefrontPictures = (): readonly Buffer[] => (drawn ??= PALETTES.map((p) => drawStorefront(p)))
