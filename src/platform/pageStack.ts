@@ -158,6 +158,11 @@ export function navigateBack(delta = 1): boolean {
   return true
 }
 
+/** Where the page's own scroll container stands, so it is there again when the page is revealed. */
+export function rememberScroll(entry: PageEntry, top: number): void {
+  entry.scrollTop = top
+}
+
 export function setNavigationBarTitle(title: string, entry = currentPage()): void {
   if (!entry) return
   entry.title.value = title
