@@ -38,7 +38,7 @@ export default tseslint.config(
   {
     // tests poke at loosely typed answers
     files: ['**/*.test.ts', 'server/test/**', 'tests/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
+    rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off', 'vue/one-component-per-file': 'off' },
   },
   {
     // command-line scripts and the server's start-up talk to the console
