@@ -4,6 +4,7 @@ import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysel
 import { privateDir, privateFile, tightenFilesIn } from '../lib/private-files.ts'
 import { markDone, migrate } from './migrate.ts'
 import type { Database } from './schema.ts'
+import { cachingStatements } from './statement-cache.ts'
 
 export type Db = Kysely<Database>
 
@@ -24,7 +25,7 @@ class EmbeddedDialect extends SqliteDialect {
 
 /** The query builder over an open SQLite file. */
 export function embedded(file: BetterSqlite3.Database): Db {
-  return new Kysely<Database>({ dialect: new EmbeddedDialect({ database: file }) })
+  return new Kysely<Database>({ dialect: new EmbeddedDialect({ database: cachingStatements(file) }) })
 }
 
 /**
