@@ -72,6 +72,16 @@ describe('picture upload', () => {
     expect(answer.body).toEqual({ code: 1, msg: '参数错误：file 不能为空', data: null })
   })
 
+  it('checks the form fields as a body schema would, before storing anything', async () => {
+    const dataDir = tempDir()
+    const app = await openServer({ dataDir })
+    const before = storedNames(dataDir)
+    const answer = await upload(app, await login(app), png, 'a.png', { type: 'x'.repeat(33) })
+    expect(answer.status).toBe(400)
+    expect(answer.body).toEqual({ code: 1, msg: '参数错误：type 不能超过 32 个字符', data: null })
+    expect(storedNames(dataDir)).toEqual(before)
+  })
+
   it('merges what the recogniser reads, given the type field', async () => {
     const seen: (string | undefined)[] = []
     const recogniser: Recogniser = {

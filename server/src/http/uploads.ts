@@ -3,12 +3,14 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { UploadFields } from '../../../common/records/upload.ts'
 import { privateDir, tightenFilesIn } from '../lib/private-files.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { query } from './schema.ts'
 import { UPLOAD_NAME } from '../services/image-type.ts'
 import { NO_FILE_MSG, uploadsDir, type PictureForm } from '../services/upload-store.ts'
+import { validationMessage, type SchemaError } from './validation-message.ts'
 
 export const TOO_LARGE_MSG = '图片不能超过20M'
 export const UPLOAD_FAILED_MSG = '上传失败，请重试'
@@ -37,13 +39,18 @@ async function readParts(parts: AsyncIterableIterator<Multipart>): Promise<Pictu
  */
 export async function readPictureForm(request: FastifyRequest, maxBytes: number): Promise<PictureForm> {
   if (!request.isMultipart()) throw new Refusal(NO_FILE_MSG, 400)
+  let form: PictureForm
   try {
-    return await readParts(request.parts({ limits: { fileSize: maxBytes, files: 3, fields: 10, fieldSize: 1024, parts: 13 } }))
+    form = await readParts(request.parts({ limits: { fileSize: maxBytes, files: 3, fields: 10, fieldSize: 1024, parts: 13 } }))
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE_MSG, 413)
     request.log.info({ err }, 'unreadable upload form')
     throw new Refusal(UPLOAD_FAILED_MSG, 400)
   }
+  // the text fields get the checks a JSON body gets from its schema
+  const check = request.compileValidationSchema(UploadFields)
+  if (!check(form.fields)) throw new Refusal(validationMessage(check.errors?.[0] as SchemaError | undefined), 400)
+  return form
 }
 
 const NAME_PARAM = { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] }
