@@ -57,6 +57,14 @@ describe('login limits', () => {
     expect(refused.body).toEqual(TOO_MANY)
   })
 
+  it('let no more guesses through than the limit when they arrive together', async () => {
+    const app = await openServer({ seed: 'accounts', loginAttemptsPerPhone: 3 })
+    const answers = await Promise.all(Array.from({ length: 12 }, () => tryLogin(app, WRONG, STRANGER)))
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(3)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(9)
+    expect((await tryLogin(app, DEMO, HOME)).body.code).toBe(0)
+  })
+
   it('count each phone on its own', async () => {
     const app = await openServer({ seed: 'accounts', loginAttemptsPerPhone: 1 })
     await failTimes(app, 1, HOME, { phone: '13900000001', password: 'wrong-1' })

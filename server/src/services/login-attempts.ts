@@ -29,7 +29,7 @@ export interface LoginFailureLimits {
 export interface LoginAttempts {
   /** Seconds until this phone may try again from this address, or 0 when it may now. */
   waitSeconds(phone: string, address: string): Promise<number>
-  /** A wrong password, or a phone that has no account. */
+  /** Counts a failure: a wrong password or a phone without an account (the login counts each attempt before checking it). */
   failed(phone: string, address: string): Promise<void>
   /** The right password: forgets this phone's failures from this address. */
   succeeded(phone: string, address: string): Promise<void>

@@ -18,12 +18,12 @@ export async function loginService(db: Db, sessions: Sessions, attempts: LoginAt
     async logIn(phone: string, password: string, address: string): Promise<IssuedToken> {
       const wait = await attempts.waitSeconds(phone, address)
       if (wait > 0) throw new TooManyAttempts(wait)
+      // counted before the slow check, so guesses sent together cannot all slip
+      // under the limit; the right password takes it back
+      await attempts.failed(phone, address)
       const user = await users.findByPhone(phone)
       const matches = await verifyPassword(password, user ? { hash: user.password_hash, salt: user.password_salt } : decoy)
-      if (!user || !matches) {
-        await attempts.failed(phone, address)
-        throw new Refusal(LOGIN_REFUSED_MSG)
-      }
+      if (!user || !matches) throw new Refusal(LOGIN_REFUSED_MSG)
       await attempts.succeeded(phone, address)
       return sessions.issue(user.id)
     },
