@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
@@ -152,6 +153,37 @@ describe('a failed upload', () => {
     const answer = await upload(app, token, png)
     expect(answer.status).toBe(500)
     expect(storedNames(dataDir)).toEqual(before)
+  })
+})
+
+describe('an upload whose connection drops', () => {
+  it('stores nothing and leaves the server answering', async () => {
+    const dataDir = tempDir()
+    const app = await openServer({ dataDir })
+    const token = await login(app)
+    const before = storedNames(dataDir)
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as AddressInfo
+    const form = multipart([{ name: 'file', value: Buffer.concat([png, Buffer.alloc(256 * 1024)]), filename: 'a.png', type: 'image/png' }])
+    const head = [
+      'POST /mer/common/upload HTTP/1.1',
+      'host: 127.0.0.1',
+      `token: ${token}`,
+      `content-type: ${form.headers['content-type']}`,
+      `content-length: ${form.payload.length}`,
+    ]
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(`${head.join('\r\n')}\r\n\r\n`)
+        // half the form, then the client is gone
+        socket.write(form.payload.subarray(0, form.payload.length / 2), () => setTimeout(() => socket.destroy(), 50))
+      })
+      socket.on('close', () => resolve())
+      socket.on('error', reject)
+    })
+    await new Promise((r) => setTimeout(r, 200))
+    expect(storedNames(dataDir)).toEqual(before)
+    expect((await upload(app, token, png)).body.code).toBe(0)
   })
 })
 
