@@ -1,8 +1,9 @@
-import { sql, type Kysely } from 'kysely'
+import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
+import type { SchemaDb } from './index.ts'
 
 /** Accounts, their stores, login sessions and uploaded pictures. */
-export async function up(db: Kysely<any>, p: Portable): Promise<void> {
+export async function up(db: SchemaDb, p: Portable): Promise<void> {
   await db.schema
     .createTable('users')
     .addColumn('id', 'integer', p.id)

@@ -1,8 +1,9 @@
-import { sql, type Kysely } from 'kysely'
+import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
+import type { SchemaDb } from './index.ts'
 
 /** Coupons a store sells, their purchases and codes, write-offs, the merchant's wallet and applications. */
-export async function up(db: Kysely<any>, p: Portable): Promise<void> {
+export async function up(db: SchemaDb, p: Portable): Promise<void> {
   await db.schema
     .createTable('tickets')
     .addColumn('id', 'integer', p.id)

@@ -3,8 +3,15 @@ import type { Portable } from '../portable.ts'
 import { up as init } from './001_init.ts'
 import { up as coupons } from './002_coupons.ts'
 
+/**
+ * The database as a migration sees it: as it stood at the migration's own
+ * time, which today's Database interface does not describe.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type SchemaDb = Kysely<any>
+
 /** One schema change; it builds the same tables on every dialect through `Portable`. */
-export type Step = (db: Kysely<any>, portable: Portable) => Promise<void>
+export type Step = (db: SchemaDb, portable: Portable) => Promise<void>
 
 /** Run in the order of their names; a new one gets the next number and is never edited once shipped. */
 export const STEPS: Record<string, Step> = {
