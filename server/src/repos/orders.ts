@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
+import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 import type { OrdersTable, OrderStatus } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
@@ -17,6 +18,16 @@ export interface OrderLine extends OrderRow {
   ticket_title: string | null
   valid_until: number | null
 }
+
+// after every write-off, for each purchase it touched
+const finishIfNoneLeft = compiledOnce((db: Db, orderId: number) =>
+  db
+    .updateTable('orders')
+    .set({ status: ORDER_STATUS.finished })
+    .where('id', '=', orderId)
+    .where('status', '=', ORDER_STATUS.toUse)
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('ticket_codes').select('id').where('order_id', '=', orderId).where('status', '=', 'unused')))),
+)
 
 export function ordersRepo(db: Db) {
   /** The store's orders in the given states; null means every state. */
@@ -71,18 +82,7 @@ export function ordersRepo(db: Db) {
       return { n: Number(row.n), fen: Number(row.fen) }
     },
     /** A purchase whose last code went is finished. */
-    async finishIfUsedUp(orderId: number): Promise<number> {
-      const result = await db
-        .updateTable('orders')
-        .set({ status: ORDER_STATUS.finished })
-        .where('id', '=', orderId)
-        .where('status', '=', ORDER_STATUS.toUse)
-        .where((eb) =>
-          eb.not(eb.exists(eb.selectFrom('ticket_codes').select('id').where('order_id', '=', orderId).where('status', '=', 'unused'))),
-        )
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows)
-    },
+    finishIfUsedUp: async (orderId: number): Promise<number> => Number((await finishIfNoneLeft(db, orderId)).numAffectedRows),
     async setStatus(orderId: number, status: OrderStatus): Promise<void> {
       await db.updateTable('orders').set({ status }).where('id', '=', orderId).execute()
     },

@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
+import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 import type { StoresTable } from '../db/schema.ts'
 
@@ -7,9 +8,12 @@ export type StoreRow = Selectable<StoresTable>
 
 export type NewStore = Omit<Required<Insertable<StoresTable>>, 'id' | 'images'> & { images: string[] }
 
+// every merchant call starts from the merchant's store
+const byUser = compiledOnce((db: Db, userId: number) => db.selectFrom('stores').selectAll().where('user_id', '=', userId))
+
 export function storesRepo(db: Db) {
   return {
-    findByUser: (userId: number): Promise<StoreRow | undefined> => db.selectFrom('stores').selectAll().where('user_id', '=', userId).executeTakeFirst(),
+    findByUser: async (userId: number): Promise<StoreRow | undefined> => (await byUser(db, userId)).rows[0],
     async insert(store: NewStore): Promise<number> {
       const row = await db
         .insertInto('stores')

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 
 export interface TokenOwner {
@@ -5,20 +6,23 @@ export interface TokenOwner {
   phone: string
 }
 
+// every request with a token asks this
+const liveOwner = compiledOnce((db: Db, hash: string, nowSeconds: number) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .select(['users.id', 'users.phone'])
+    .where('tokens.token_hash', '=', hash)
+    .where('tokens.expires_at', '>', nowSeconds),
+)
+
 export function tokensRepo(db: Db) {
   return {
     async insert(hash: string, userId: number, expiresAt: number, createdAt: number): Promise<void> {
       await db.insertInto('tokens').values({ token_hash: hash, user_id: userId, expires_at: expiresAt, created_at: createdAt }).execute()
     },
     /** The owner of a token that has not expired at `nowSeconds`. */
-    findLiveOwner: (hash: string, nowSeconds: number): Promise<TokenOwner | undefined> =>
-      db
-        .selectFrom('tokens')
-        .innerJoin('users', 'users.id', 'tokens.user_id')
-        .select(['users.id', 'users.phone'])
-        .where('tokens.token_hash', '=', hash)
-        .where('tokens.expires_at', '>', nowSeconds)
-        .executeTakeFirst(),
+    findLiveOwner: async (hash: string, nowSeconds: number): Promise<TokenOwner | undefined> => (await liveOwner(db, hash, nowSeconds)).rows[0],
     async deleteExpired(nowSeconds: number): Promise<number> {
       const result = await db.deleteFrom('tokens').where('expires_at', '<=', nowSeconds).executeTakeFirst()
       return Number(result.numDeletedRows)

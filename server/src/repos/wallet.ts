@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
+import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
-import type { WalletEntriesTable } from '../db/schema.ts'
+import type { WalletEntriesTable, WalletKind } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
 
 export type { WalletKind } from '../db/schema.ts'
@@ -8,11 +9,15 @@ export type { WalletKind } from '../db/schema.ts'
 /** `amount` is signed fen: income positive, withdrawals and fees negative. */
 export type NewWalletEntry = Omit<Required<Insertable<WalletEntriesTable>>, 'id'>
 
+const insertEntry = compiledOnce((db: Db, storeId: number, kind: WalletKind, amount: number, writeOffId: number | null, at: number) =>
+  db.insertInto('wallet_entries').values({ store_id: storeId, kind, amount, write_off_id: writeOffId, created_at: at }).returning('id'),
+)
+
 export function walletRepo(db: Db) {
   return {
     async insert(entry: NewWalletEntry): Promise<number> {
-      const row = await db.insertInto('wallet_entries').values(entry).returning('id').executeTakeFirstOrThrow()
-      return row.id
+      const { rows } = await insertEntry(db, entry.store_id, entry.kind, entry.amount, entry.write_off_id, entry.created_at)
+      return rows[0]!.id
     },
     /** Every entry of the store added up, in fen. */
     async balance(storeId: number): Promise<number> {

@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely'
+import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 import type { WriteOffsTable } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
@@ -17,13 +18,20 @@ export interface WriteOffLine {
   subsidy_price: number
 }
 
+const insertRow = compiledOnce((db: Db, storeId: number, codeId: number, total: number, subsidy: number, at: number) =>
+  db
+    .insertInto('write_offs')
+    .values({ store_id: storeId, code_id: codeId, total_price: total, subsidy_price: subsidy, created_at: at })
+    .returning('id'),
+)
+
 export function writeOffsRepo(db: Db) {
   const inSpan = (storeId: number, span: Span) =>
     db.selectFrom('write_offs as w').where('w.store_id', '=', storeId).where('w.created_at', '>=', span.from).where('w.created_at', '<', span.to)
   return {
     async insert(row: NewWriteOff): Promise<number> {
-      const inserted = await db.insertInto('write_offs').values(row).returning('id').executeTakeFirstOrThrow()
-      return inserted.id
+      const { rows } = await insertRow(db, row.store_id, row.code_id, row.total_price, row.subsidy_price, row.created_at)
+      return rows[0]!.id
     },
     /** How many and how much (fen) in the span. */
     async summary(storeId: number, span: Span): Promise<{ n: number; fen: number }> {
