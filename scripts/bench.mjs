@@ -13,6 +13,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const PAGES = 50
 const PER_PAGE = 10
 const TAPS = 60
+const FRAME_MS = 16
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -38,8 +39,13 @@ if (!executablePath) {
   process.exit(1)
 }
 
+// BENCH_DIST builds into a folder of its own, so a run does not share dist/ with another build
+const outDir = process.env.BENCH_DIST ?? join(root, 'dist')
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(1)
 }
 
@@ -49,7 +55,7 @@ const timeZone = process.env.TIME_ZONE || 'Asia/Shanghai'
 const port = await freePort()
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, TIME_ZONE: timeZone, SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE) },
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: outDir, TIME_ZONE: timeZone, SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE) },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const base = `http://127.0.0.1:${port}`
@@ -69,7 +75,11 @@ const browser = await chromium.launch({
 try {
   const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: timeZone })
-  await context.addInitScript(() => localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"'))
+  await context.addInitScript(() => {
+    localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"')
+    // The paged list marks a page's request and its answer's arrival only with this flag on.
+    window.__tvTimings = true
+  })
   const page = await context.newPage()
   await page.goto(base)
   await page.getByPlaceholder('请输入手机号').fill(account.phone)
@@ -77,23 +87,47 @@ try {
   await page.getByTestId('login-submit').click()
   await page.getByTestId('tab-comment').click()
 
-  // Pages of write-offs: time from reaching the bottom to the painted new cards.
+  // Pages of write-offs: from reaching the bottom to the painted new cards, split where the
+  // answer reaches the list (the list's own marks, on the page's clock).
   await page.getByText('验券历史').click()
   await page.locator('[data-testid="check-record"]').first().waitFor()
-  const pageTimes = []
+  const samples = []
   for (let p = 2; p <= PAGES; p++) {
-    const ms = await page.evaluate(async (expected) => {
+    const sample = await page.evaluate(async (expected) => {
       const body = document.querySelector('section.tv-page:not([style*="display: none"]) .tv-page__body')
       const count = () => body.querySelectorAll('[data-testid="check-record"]').length
+      performance.clearMarks()
+      const inDom = new Promise((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (count() < expected) return
+          seen.disconnect()
+          resolve(performance.now())
+        })
+        seen.observe(body, { childList: true, subtree: true })
+      })
+      // A task posted from the next frame's rAF runs once that frame has been painted.
+      const afterPaint = () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = () => resolve(performance.now())
+            channel.port2.postMessage(0)
+          }),
+        )
       const t0 = performance.now()
       body.scrollTop = body.scrollHeight
       body.dispatchEvent(new Event('scroll'))
-      while (count() < expected) await new Promise((r) => requestAnimationFrame(r))
-      await new Promise((r) => requestAnimationFrame(r))
-      return performance.now() - t0
+      const domAt = await inDom
+      const paintedAt = await afterPaint()
+      const at = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? NaN
+      const sent = at('paged-list:sent')
+      const arrived = at('paged-list:arrived')
+      if (!(arrived > sent)) throw new Error('the paged list set no marks: is window.__tvTimings read?')
+      return { total: paintedAt - t0, request: arrived - sent, draw: paintedAt - arrived, dom: domAt - arrived }
     }, p * PER_PAGE)
-    pageTimes.push(ms)
+    samples.push(sample)
   }
+  const of = (key) => samples.map((s) => s[key])
   const cards = await page.locator('[data-testid="check-record"]').count()
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
@@ -124,7 +158,11 @@ try {
   }, TAPS)
 
   console.log(`write-off pages loaded: ${PAGES} (${cards} cards)`)
-  console.log(`median time per appended page: ${median(pageTimes).toFixed(1)} ms (max ${Math.max(...pageTimes).toFixed(1)} ms)`)
+  const line = (key) => `${median(of(key)).toFixed(1)} ms (max ${Math.max(...of(key)).toFixed(1)} ms)`
+  console.log(`median time per appended page: ${line('total')}, from reaching the bottom to the painted cards`)
+  console.log(`  request sent -> answer arrived: ${line('request')}`)
+  const frame = median(of('draw')) <= FRAME_MS ? 'within one frame' : `OVER one frame of ${FRAME_MS} ms`
+  console.log(`  answer arrived -> cards painted: ${line('draw')}, ${frame}; cards in the DOM after ${median(of('dom')).toFixed(1)} ms`)
   console.log(`JS heap after ${cards} cards: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`)
   console.log(`median key tap to updated entry: ${median(tapTimes.updates).toFixed(2)} ms in the DOM, ${median(tapTimes.times).toFixed(1)} ms to the next frame (max ${Math.max(...tapTimes.times).toFixed(1)} ms, ${TAPS} taps)`)
 } finally {

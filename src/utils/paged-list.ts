@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { markTiming } from '@/platform'
 import { latestOnly } from './latest-only'
 
 /**
@@ -23,6 +24,12 @@ export interface PageEnvelope<A> {
 /** The record type of a page answer. */
 export type ItemOf<A extends PageAnswer<unknown>> = A['data'][number]
 
+/** The records of one arrived page and the place of its first one in the list. */
+export interface ArrivedPage<T> {
+  start: number
+  items: readonly T[]
+}
+
 export interface PagedListOptions<A extends PageAnswer<unknown>, P extends { page: number }> {
   /** The query; `page` is the last page that has arrived. */
   params: P
@@ -41,6 +48,8 @@ export interface PagedListOptions<A extends PageAnswer<unknown>, P extends { pag
 export function usePagedList<A extends PageAnswer<unknown>, P extends { page: number }>(options: PagedListOptions<A, P>) {
   // The records are shown, never changed: a shallow list spares a proxy per record.
   const list = shallowRef<ItemOf<A>[]>([])
+  // The same records by arrival, so a view can leave the pages drawn before untouched.
+  const pages = shallowRef<ArrivedPage<ItemOf<A>>[]>([])
   const lastPage = ref(0)
   const status = ref<PagedStatus>('idle')
   const accepts = options.accepts ?? ((code: number) => code === 0)
@@ -49,8 +58,10 @@ export function usePagedList<A extends PageAnswer<unknown>, P extends { page: nu
 
   function load(page: number): void {
     status.value = 'loading'
+    markTiming('paged-list:sent')
     fetchLatest({ ...options.params, page })
       .then((res) => {
+        markTiming('paged-list:arrived')
         status.value = 'idle'
         failedPage = 0
         // A refusal keeps what is shown; the request client has told why.
@@ -59,7 +70,10 @@ export function usePagedList<A extends PageAnswer<unknown>, P extends { page: nu
         lastPage.value = Number(data?.last_page) || 0
         options.params.page = page
         const records = Array.isArray(data?.data) ? data.data : []
-        if (records.length) list.value = list.value.concat(records)
+        if (records.length) {
+          pages.value = [...pages.value, { start: list.value.length, items: records }]
+          list.value = list.value.concat(records)
+        }
         if (data) options.onPage?.(data)
         if (list.value.length === 0 || page >= lastPage.value) status.value = 'done'
       })
@@ -75,6 +89,7 @@ export function usePagedList<A extends PageAnswer<unknown>, P extends { page: nu
     failedPage = 0
     options.params.page = 1
     list.value = []
+    pages.value = []
     lastPage.value = 0
     status.value = 'idle'
     if (loadNow) load(1)
@@ -90,6 +105,7 @@ export function usePagedList<A extends PageAnswer<unknown>, P extends { page: nu
 
   return {
     list: computed(() => list.value),
+    pages: computed(() => pages.value),
     lastPage: computed(() => lastPage.value),
     status: computed(() => status.value),
     restart,

@@ -39,20 +39,28 @@ let wrapper: ReturnType<typeof mount> | null = null
 afterEach(() => wrapper?.unmount())
 
 /** The list inside a page of the page stack, cards drawn by the slot. */
-function mountList(props: { event?: string } = {}) {
+function mountList(props: { event?: string } = {}, bySlot: 'default' | 'page' = 'default') {
   const server = manualServer()
   const page = { hooks: hooks() } as PageEntry
   const params = reactive({ page: 1, per_page: 10 })
   const list = ref<PagedListExposed>()
+  // Page state a card reads, and how often a card was drawn.
+  const chosen = ref(-1)
+  const drawn = { count: 0 }
+  const card = ({ item, index }: { item: Dish; index: number }) => {
+    drawn.count += 1
+    return h('p', { class: 'dish', 'data-index': index }, `${item.name}${chosen.value === item.id ? '*' : ''}`)
+  }
+  const pageOfCards = ({ items, start }: { items: readonly Dish[]; start: number }) =>
+    h('section', { class: 'dish-page' }, items.map((item, i) => card({ item, index: start + i })))
   const Host = defineComponent({
-    setup: () => () =>
-      h(PagedList, { ref: list, params, fetch: server.fetch, ...props }, { default: ({ item }: { item: Dish }) => h('p', { class: 'dish' }, item.name) }),
+    setup: () => () => h(PagedList, { ref: list, params, fetch: server.fetch, ...props }, bySlot === 'page' ? { page: pageOfCards } : { default: card }),
   })
   wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   const reachBottom = () => page.hooks.reachBottom.forEach((fn) => fn())
   const dishes = () => wrapper!.findAll('.dish').map((d) => d.text())
   const indicator = () => wrapper!.find('[data-testid="load-more"]')
-  return { server, params, list, reachBottom, dishes, indicator, wrapper }
+  return { server, params, list, chosen, drawn, reachBottom, dishes, indicator, wrapper }
 }
 
 describe('paged list control', () => {
@@ -71,6 +79,22 @@ describe('paged list control', () => {
     await flushPromises()
     expect(dishes()).toEqual(['菜1-0', '菜1-1', '菜2-0', '菜2-1'])
     expect(indicator().text()).toBe('没有更多了')
+  })
+
+  it.each(['default', 'page'] as const)('by the %s slot, draws only the arriving page’s cards, numbered on, while cards still follow the page’s state', async (bySlot) => {
+    const { server, reachBottom, chosen, drawn, dishes, wrapper } = mountList({}, bySlot)
+    server.call(0).resolve(server.answer(1, 2, 3))
+    await flushPromises()
+    expect(drawn.count).toBe(3)
+    reachBottom()
+    server.call(1).resolve(server.answer(2, 2, 3))
+    await flushPromises()
+    expect(drawn.count).toBe(6)
+    expect(wrapper.findAll('.dish').map((d) => d.attributes('data-index'))).toEqual(['0', '1', '2', '3', '4', '5'])
+    chosen.value = 11
+    await flushPromises()
+    expect(dishes()).toEqual(['菜1-0', '菜1-1*', '菜1-2', '菜2-0', '菜2-1', '菜2-2'])
+    expect(wrapper.findAll('.dish-page')).toHaveLength(bySlot === 'page' ? 2 : 0)
   })
 
   it('shows "暂无数据" with the empty picture, and no load-more, when there is nothing to list', async () => {

@@ -1,4 +1,4 @@
-import type { ItemOf, PageAnswer, PageEnvelope } from '@/utils/paged-list'
+import type { PageAnswer, PageEnvelope } from '@/utils/paged-list'
 
 export type { ItemOf, PageAnswer, PageEnvelope, PagedStatus } from '@/utils/paged-list'
 
@@ -16,8 +16,6 @@ export interface PagedListProps<A extends PageAnswer<unknown>, P extends { page:
   event?: string
   /** Loads page 1 when the list is created; off, it waits for `restart()`. */
   immediate?: boolean
-  /** A card's key; by default its place, as the list only grows until a restart. */
-  itemKey?: (item: ItemOf<A>, index: number) => PropertyKey
 }
 
 /** What a page may call on the list through a template ref. */
