@@ -1,13 +1,11 @@
-/** The shape of every answer, errors included. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import { CODE, type Envelope } from '../../../common/records/envelope.ts'
 
-export const CODE_OK = 0
-export const CODE_REFUSED = 1
-export const CODE_LOGIN_LOST = 909
+/** Every answer, errors included, is this record. */
+export type { Envelope }
+
+export const CODE_OK = CODE.ok
+export const CODE_REFUSED = CODE.refused
+export const CODE_LOGIN_LOST = CODE.loginLost
 
 export const envelope = <T>(code: number, msg: string, data: T): Envelope<T> => ({ code, msg, data })
 
