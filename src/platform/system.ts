@@ -17,14 +17,6 @@ export function getUserAgent(): string {
   return navigator.userAgent
 }
 
-/**
- * A performance mark for the benchmark, set only when the page was started
- * with `window.__tvTimings = true`; otherwise nothing is recorded.
- */
-export function markTiming(name: string): void {
-  if ((globalThis as { __tvTimings?: boolean }).__tvTimings) performance.mark(name)
-}
-
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve({
     platform: platformOf(getUserAgent()),
