@@ -1,4 +1,5 @@
 export { default as LegalText } from './LegalText.vue'
+export type { LegalTextProps } from './types'
 
 export const legalTitles = {
   user: 'Tolvane许可使用协议',
