@@ -26,7 +26,9 @@ const finishIfNoneLeft = compiledOnce((db: Db, orderId: number) =>
     .set({ status: ORDER_STATUS.finished })
     .where('id', '=', orderId)
     .where('status', '=', ORDER_STATUS.toUse)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('ticket_codes').select('id').where('order_id', '=', orderId).where('status', '=', 'unused')))),
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('ticket_codes').select('id').where('order_id', '=', orderId).where('status', '=', 'unused'))),
+    ),
 )
 
 export function ordersRepo(db: Db) {

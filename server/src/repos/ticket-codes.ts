@@ -52,7 +52,9 @@ const markUsedIf = compiledOnce((db: Db, id: number, storeId: number, at: number
     ),
 )
 
-const codesOf = compiledOnce((db: Db, orderId: number) => db.selectFrom('ticket_codes').selectAll().where('order_id', '=', orderId).orderBy('id'))
+const codesOf = compiledOnce((db: Db, orderId: number) =>
+  db.selectFrom('ticket_codes').selectAll().where('order_id', '=', orderId).orderBy('id'),
+)
 
 export function ticketCodesRepo(db: Db) {
   return {
@@ -66,7 +68,8 @@ export function ticketCodesRepo(db: Db) {
     /** The code as this store sees it; another store's code is not found. */
     stateFor: async (code: string, storeId: number): Promise<CodeState | undefined> => (await stateOf(db, code, storeId)).rows[0],
     /** 1 when this call turned the code used, 0 when it was no longer writable. */
-    markUsed: async (id: number, storeId: number, at: number): Promise<number> => Number((await markUsedIf(db, id, storeId, at)).numAffectedRows),
+    markUsed: async (id: number, storeId: number, at: number): Promise<number> =>
+      Number((await markUsedIf(db, id, storeId, at)).numAffectedRows),
     /** A purchase's codes in the order they were issued. */
     ofOrder: async (orderId: number): Promise<CodeRow[]> => (await codesOf(db, orderId)).rows,
     /** For refunds of a whole purchase; never for marking codes used. */

@@ -18,7 +18,8 @@ export function ticketsRepo(db: Db) {
       return row.id
     },
     findById: (id: number): Promise<TicketRow | undefined> => db.selectFrom('tickets').selectAll().where('id', '=', id).executeTakeFirst(),
-    ofStore: (storeId: number): Promise<TicketRow[]> => db.selectFrom('tickets').selectAll().where('store_id', '=', storeId).orderBy('id').execute(),
+    ofStore: (storeId: number): Promise<TicketRow[]> =>
+      db.selectFrom('tickets').selectAll().where('store_id', '=', storeId).orderBy('id').execute(),
   }
 }
 

@@ -22,7 +22,8 @@ export function tokensRepo(db: Db) {
       await db.insertInto('tokens').values({ token_hash: hash, user_id: userId, expires_at: expiresAt, created_at: createdAt }).execute()
     },
     /** The owner of a token that has not expired at `nowSeconds`. */
-    findLiveOwner: async (hash: string, nowSeconds: number): Promise<TokenOwner | undefined> => (await liveOwner(db, hash, nowSeconds)).rows[0],
+    findLiveOwner: async (hash: string, nowSeconds: number): Promise<TokenOwner | undefined> =>
+      (await liveOwner(db, hash, nowSeconds)).rows[0],
     async deleteExpired(nowSeconds: number): Promise<number> {
       const result = await db.deleteFrom('tokens').where('expires_at', '<=', nowSeconds).executeTakeFirst()
       return Number(result.numDeletedRows)

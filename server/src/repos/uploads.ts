@@ -12,7 +12,8 @@ export function uploadsRepo(db: Db) {
     async remove(name: string): Promise<void> {
       await db.deleteFrom('uploads').where('name', '=', name).execute()
     },
-    find: (name: string): Promise<UploadRow | undefined> => db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst(),
+    find: (name: string): Promise<UploadRow | undefined> =>
+      db.selectFrom('uploads').selectAll().where('name', '=', name).executeTakeFirst(),
   }
 }
 

@@ -7,7 +7,8 @@ export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id'>
 
 export function usersRepo(db: Db) {
   return {
-    findByPhone: (phone: string): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst(),
+    findByPhone: (phone: string): Promise<UserRow | undefined> =>
+      db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst(),
     findById: (id: number): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
     async count(): Promise<number> {
       const row = await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()

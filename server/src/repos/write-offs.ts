@@ -27,7 +27,11 @@ const insertRow = compiledOnce((db: Db, storeId: number, codeId: number, total: 
 
 export function writeOffsRepo(db: Db) {
   const inSpan = (storeId: number, span: Span) =>
-    db.selectFrom('write_offs as w').where('w.store_id', '=', storeId).where('w.created_at', '>=', span.from).where('w.created_at', '<', span.to)
+    db
+      .selectFrom('write_offs as w')
+      .where('w.store_id', '=', storeId)
+      .where('w.created_at', '>=', span.from)
+      .where('w.created_at', '<', span.to)
   return {
     async insert(row: NewWriteOff): Promise<number> {
       const { rows } = await insertRow(db, row.store_id, row.code_id, row.total_price, row.subsidy_price, row.created_at)

@@ -109,7 +109,9 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
 
     // bought today and waiting to be used; two of them partly used today
     const waiting: Purchase[] = []
-    for (const [i, n] of [1, 2, 3, 4, 1, 2, 3, 1, 4].entries()) waiting.push(await buy(lasting[i % lasting.length]!, n, todayAt(0.05 + i * 0.04)))
+    for (const [i, n] of [1, 2, 3, 4, 1, 2, 3, 1, 4].entries()) {
+      waiting.push(await buy(lasting[i % lasting.length]!, n, todayAt(0.05 + i * 0.04)))
+    }
     await writeOffCodes([waiting[1]!.codes[0]!], todayAt(0.6))
     await writeOffCodes([waiting[3]!.codes[0]!], todayAt(0.7))
     const yesterday = await buy(tickets[0]!, 1, at(1, 1140))
@@ -156,7 +158,8 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
       const left = (await codes.ofOrder(purchase.orderId)).filter((c) => c.status === 'unused').map((c) => c.code)
       const order = (await orders.findForStore(purchase.orderId, storeId))!
       for (const code of left) {
-        unusedCodes.push({ code, order_no: purchase.orderNo, ticket_title: titles.get(order.ticket_id!)!, siblings: left.filter((other) => other !== code) })
+        const siblings = left.filter((other) => other !== code)
+        unusedCodes.push({ code, order_no: purchase.orderNo, ticket_title: titles.get(order.ticket_id!)!, siblings })
       }
     }
     return {
@@ -172,7 +175,14 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
  * local `day` ("yyyy-mm-dd"), spread evenly over it and never after `until`.
  * Deterministic for the same database; returns how many it wrote off.
  */
-export async function seedWriteOffs(db: Db, calendar: Calendar, storeId: number, count: number, day: string, until = Number.MAX_SAFE_INTEGER): Promise<number> {
+export async function seedWriteOffs(
+  db: Db,
+  calendar: Calendar,
+  storeId: number,
+  count: number,
+  day: string,
+  until = Number.MAX_SAFE_INTEGER,
+): Promise<number> {
   const { dayStartAfter } = calendar
   const start = calendar.parseDay(day)
   if (start === null) throw new Error(`not a day: ${day}`)

@@ -2,6 +2,8 @@ import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
 import type { SchemaDb } from './index.ts'
 
+const STORE_TYPES = ['中餐', '火锅', '烧烤', '西餐', '小吃快餐', '甜品饮品', '日韩料理']
+
 /** Accounts, their stores, login sessions and uploaded pictures. */
 export async function up(db: SchemaDb, p: Portable): Promise<void> {
   await db.schema
@@ -21,7 +23,7 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     .execute()
   await db
     .insertInto('store_types')
-    .values(['中餐', '火锅', '烧烤', '西餐', '小吃快餐', '甜品饮品', '日韩料理'].map((title, i) => ({ id: i + 1, title })))
+    .values(STORE_TYPES.map((title, i) => ({ id: i + 1, title })))
     .execute()
 
   await db.schema

@@ -75,7 +75,9 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     // a code is written off once; the conditional update guards it, this backs it up
     .addColumn('code_id', 'integer', (col) => col.notNull().unique().references('ticket_codes.id').onDelete('cascade'))
     .addColumn('total_price', 'integer', (col) => col.notNull().check(sql`total_price >= 0`))
-    .addColumn('subsidy_price', 'integer', (col) => col.notNull().defaultTo(0).check(sql`subsidy_price >= 0 AND subsidy_price <= total_price`))
+    .addColumn('subsidy_price', 'integer', (col) =>
+      col.notNull().defaultTo(0).check(sql`subsidy_price >= 0 AND subsidy_price <= total_price`),
+    )
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute()
   await db.schema.createIndex('write_offs_by_store').on('write_offs').columns(['store_id', 'created_at']).execute()
