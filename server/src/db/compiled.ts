@@ -13,6 +13,8 @@ class Slot {
  * run it, and every request runs the same few (its token, its store, the
  * write-off's steps). The builder must only pass its arguments on as values:
  * one it reads, tests or transforms would be compiled in, so that is refused.
+ * The text is compiled for the dialect of the first database it runs on: a
+ * process talks to one database, never to two dialects at once.
  */
 export function compiledOnce<A extends unknown[], R>(build: (db: Db, ...args: A) => Compilable<R>) {
   let compiled: CompiledQuery<R> | undefined
