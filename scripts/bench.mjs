@@ -1,6 +1,8 @@
 // Browser benchmark: a day with 50 pages of write-offs, loaded page by page in
-// the verification records, and the time from a keypad tap to the updated
-// code entry. Seeds its own data directory; prints medians and the heap size.
+// the verification records (each page's time split where its answer reaches the
+// list, from marks the app sets only when the page says window.__tvTimings), and
+// the time from a keypad tap to the updated code entry. Seeds its own data
+// directory; prints medians and the heap size.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
