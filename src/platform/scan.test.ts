@@ -41,8 +41,8 @@ const ITF_DIGITS = ['nnwwn', 'wnnnw', 'nwnnw', 'wwnnn', 'nnwnw', 'wnwnn', 'nwwnn
 function itf(digits: string): Blob {
   const widths: number[] = [1, 1, 1, 1]
   for (let i = 0; i < digits.length; i += 2) {
-    const bars = ITF_DIGITS[Number(digits[i])]
-    const spaces = ITF_DIGITS[Number(digits[i + 1])]
+    const bars = ITF_DIGITS[Number(digits[i])]!
+    const spaces = ITF_DIGITS[Number(digits[i + 1])]!
     for (let k = 0; k < 5; k++) widths.push(bars[k] === 'w' ? 3 : 1, spaces[k] === 'w' ? 3 : 1)
   }
   widths.push(3, 1, 1)
@@ -124,10 +124,10 @@ describe('scanVideo', () => {
     scanVideo(playing, onCode, { detect })
     await vi.advanceTimersByTimeAsync(1000)
     expect(detect).toHaveBeenCalledTimes(1)
-    reads[0].resolve([])
+    reads[0]!.resolve([])
     await vi.advanceTimersByTimeAsync(250)
     expect(detect).toHaveBeenCalledTimes(2)
-    reads[1].resolve(['C-1', 'C-2'])
+    reads[1]!.resolve(['C-1', 'C-2'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(onCode.mock.calls).toEqual([['C-1']])
     expect(detect).toHaveBeenCalledTimes(2)
@@ -155,7 +155,7 @@ describe('scanVideo', () => {
     const onError = vi.fn()
     scanVideo(playing, vi.fn(), { detect, onError })
     await vi.advanceTimersByTimeAsync(250)
-    reads[0].reject(new Error('wasm 404'))
+    reads[0]!.reject(new Error('wasm 404'))
     await vi.advanceTimersByTimeAsync(1000)
     expect(onError).toHaveBeenCalledWith(new Error('wasm 404'))
     expect(detect).toHaveBeenCalledTimes(1)

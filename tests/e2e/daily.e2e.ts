@@ -25,6 +25,7 @@ const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(
 
 test('a merchant types a coupon code on the keypad, writes it off and finds it in today’s records', async ({ page }) => {
   const ticket = unusedCodes().find((c) => c.siblings.length === 0) ?? unusedCodes()[0]
+  if (!ticket) throw new Error('the seed wrote no unused code')
   await toDashboard(page)
   await expect(page.locator('[data-testid="figure"]').first()).not.toHaveText('--')
   await page.screenshot({ path: 'test-results/shots/dashboard.png', animations: 'disabled' })
@@ -106,13 +107,13 @@ test('scanning a picture of a customer’s code writes off the chosen number of 
   await expect(dialog).toContainText('券码相关信息确认')
   await expect(page.getByTestId('codes-list').locator('li')).toHaveText([ticket.code])
   await page.getByTestId('codes-plus').tap()
-  await expect(page.getByTestId('codes-list').locator('li')).toHaveText([ticket.code, ticket.siblings[0]])
+  await expect(page.getByTestId('codes-list').locator('li')).toHaveText([ticket.code, ticket.siblings[0]!])
   await page.screenshot({ path: 'test-results/shots/codes-dialog.png', animations: 'disabled' })
   await page.getByTestId('ticket-confirm').tap()
   await expect(toast(page, '成功核销2张')).toBeVisible()
 
   await page.getByText('验券历史').tap()
-  for (const code of [ticket.code, ticket.siblings[0]]) {
+  for (const code of [ticket.code, ticket.siblings[0]!]) {
     await expect(page.locator('[data-testid="check-record"]').filter({ hasText: code })).toBeVisible()
   }
 })

@@ -165,7 +165,7 @@ test('code entry: the caret stands clear of the placeholder, and a long code sta
   expect(Math.abs(atEnd.x - (last.x + last.width))).toBeLessThanOrEqual(1)
   expect(last.x + last.width).toBeLessThanOrEqual(view.right)
   // A tap on the clear button reaches the button, never a digit under it.
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [clear.x + clear.width / 2, clear.y + clear.height / 2])).toBe('清空')
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [clear.x + clear.width / 2, clear.y + clear.height / 2] as const)).toBe('清空')
 
   // Walking the caret back to the start brings the first digits back into view.
   for (let i = 0; i < long.length; i++) await page.locator('[data-key="←"]').tap()

@@ -61,7 +61,7 @@ describe('login checks', () => {
     const { wrapper } = mountLogin()
     const links = wrapper.findAll('.login__link')
     expect(links.map((l) => l.text())).toEqual(['注册账号', '使用协议', '隐私协议', '忘记密码'])
-    await links[2].trigger('click')
+    await links[2]!.trigger('click')
     expect(navigateTo).toHaveBeenCalledWith('/pages/agreement/privacy')
   })
 })
@@ -72,7 +72,7 @@ describe('login', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (url: string, init: RequestInit) => {
-        sent.push({ url, token: (init.headers as Record<string, string>).token })
+        sent.push({ url, token: (init.headers as Record<string, string>).token ?? '' })
         if (url.endsWith('/mer/login/index')) {
           return new Response(JSON.stringify({ code: 0, msg: '登录成功', data: { token: 'new-token', expiretime: 1000 } }))
         }
@@ -90,7 +90,7 @@ describe('login', () => {
     expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
     expect(storedAtRelaunch).toEqual(['new-token', 1000])
     expect(sent.map((s) => s.url)).toEqual(['/mer/login/index', '/mer/home/index'])
-    expect(sent[1].token).toBe('new-token')
+    expect(sent[1]!.token).toBe('new-token')
     expect(store.info).toEqual({ id: 1, store_name: '小馆' })
     expect(getStorage('userinfo')).toEqual({ id: 1, store_name: '小馆' })
   })

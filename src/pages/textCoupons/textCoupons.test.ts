@@ -54,8 +54,8 @@ describe('verification records', () => {
     expect(wrapper.find('[data-testid="check-summary"]').text()).toBe('共验券2笔，结算￥90.00')
     const cards = wrapper.findAll('[data-testid="check-record"]')
     expect(cards).toHaveLength(2)
-    expect(cards[0].text()).toContain('(含平台补贴￥5.00)')
-    expect(cards[1].text()).not.toContain('含平台补贴')
+    expect(cards[0]!.text()).toContain('(含平台补贴￥5.00)')
+    expect(cards[1]!.text()).not.toContain('含平台补贴')
     expect(wrapper.find('[data-testid="load-more"]').text()).toBe('没有更多了')
   })
 
