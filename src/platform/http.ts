@@ -1,6 +1,4 @@
-import { readFile } from './files'
-
-/** JSON requests and multipart uploads with a time-out. */
+/** JSON requests with a time-out; uploads are in ./upload, which loads with the first upload. */
 
 export const REQUEST_TIMEOUT = 60000
 
@@ -46,7 +44,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
+export async function send(url: string, init: RequestInit, timeout: number): Promise<HttpAnswer> {
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), timeout)
   try {
@@ -73,28 +71,4 @@ export function request(req: HttpRequest): Promise<HttpAnswer> {
     },
     req.timeout ?? REQUEST_TIMEOUT,
   )
-}
-
-export interface UploadRequest {
-  url: string
-  filePath: string
-  /** Name of the file part. */
-  name: string
-  formData?: Record<string, string | number>
-  headers?: Record<string, string>
-  timeout?: number
-}
-
-export async function uploadFile(req: UploadRequest): Promise<HttpAnswer> {
-  let blob: Blob
-  try {
-    blob = await readFile(req.filePath)
-  } catch (err) {
-    throw new TransportError(`uploadFile:fail ${err instanceof Error ? err.message : String(err)}`)
-  }
-  const form = new FormData()
-  for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, String(value))
-  const ext = (blob.type.split('/')[1] || 'bin').replace('jpeg', 'jpg')
-  form.append(req.name, blob, `image.${ext}`)
-  return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? REQUEST_TIMEOUT)
 }

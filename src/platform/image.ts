@@ -44,30 +44,16 @@ export function chooseImage({ count = 9, sourceType = ['album', 'camera'] }: Cho
   })
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error(`getImageInfo:fail ${src}`))
-    img.src = src
-  })
-}
+// Measuring and redrawing load with the first picture that needs them: the first screen has none.
+const drawing = () => import('./image-draw')
 
 export async function getImageInfo(src: string): Promise<{ width: number; height: number }> {
-  const img = await loadImage(src)
-  return { width: img.naturalWidth, height: img.naturalHeight }
+  return (await drawing()).getImageInfo(src)
 }
 
 /** Draws the image at the given size and answers it as a PNG data URL. */
 export async function drawImageToPng(src: string, width: number, height: number): Promise<string> {
-  const img = await loadImage(src)
-  const canvas = document.createElement('canvas')
-  canvas.width = width
-  canvas.height = height
-  const ctx = canvas.getContext('2d')
-  if (!ctx) throw new Error('canvas unavailable')
-  ctx.drawImage(img, 0, 0, width, height)
-  return canvas.toDataURL('image/png')
+  return (await drawing()).drawImageToPng(src, width, height)
 }
 
 export async function previewImage({ urls, current = 0 }: { urls: string[]; current?: number | string }): Promise<void> {
