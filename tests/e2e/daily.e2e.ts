@@ -1,25 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import QRCode from 'qrcode'
-import { demo, demoFile, signIn, skipPrivacyPrompt, tapBack, topTitle } from './support'
-
-interface UnusedCode {
-  code: string
-  order_no: string
-  ticket_title: string
-  siblings: string[]
-}
-
-const unusedCodes = (): UnusedCode[] => demoFile().unusedCodes
-
-async function toDashboard(page: Page) {
-  await skipPrivacyPrompt(page)
-  await page.goto('/')
-  await signIn(page)
-  await expect(topTitle(page)).toHaveText('首页')
-  await page.getByTestId('tab-comment').tap()
-  await expect(page.getByTestId('dashboard')).toBeVisible()
-}
+import { demo, scanPhotoOf, tapBack, toDashboard, topTitle, unusedCodes } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
 
@@ -96,12 +77,8 @@ test('orders: the tabs filter, and both kinds of card open their detail', async 
 test('scanning a picture of a customer’s code writes off the chosen number of its codes', async ({ page }) => {
   const ticket = unusedCodes().find((c) => c.siblings.length >= 2)
   if (!ticket) throw new Error('the demo seed has no purchase with several codes')
-  const picture = await QRCode.toBuffer(ticket.code, { width: 360, margin: 4 })
   await toDashboard(page)
-  await page.getByText('扫描券码').tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '拍照识别' }).tap()
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+  await scanPhotoOf(page, ticket.code)
 
   const dialog = page.getByTestId('ticket-dialog')
   await expect(dialog).toContainText('券码相关信息确认')

@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { signIn, skipPrivacyPrompt, topTitle } from './support'
+import { toDashboard, topTitle } from './support'
 
 test('a period without write-offs says 暂无数据 with the empty picture, and the records come back on 今日', async ({ page }) => {
-  await skipPrivacyPrompt(page)
-  await page.goto('/')
-  await signIn(page)
-  await expect(topTitle(page)).toHaveText('首页')
-  await page.getByTestId('tab-comment').tap()
+  await toDashboard(page)
   await page.getByText('验券历史').tap()
   await expect(topTitle(page)).toHaveText('验券记录')
   const records = page.locator('[data-testid="check-record"]')

@@ -1,23 +1,9 @@
 import { expect, test } from '@playwright/test'
 import type { Locator, Page } from '@playwright/test'
-import QRCode from 'qrcode'
-import { demoFile, signIn, skipPrivacyPrompt, topTitle } from './support'
-
-interface UnusedCode {
-  code: string
-  siblings: string[]
-}
+import { scanPhotoOf, toDashboard, topTitle, unusedCodes } from './support'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
 
-async function toDashboard(page: Page) {
-  await skipPrivacyPrompt(page)
-  await page.goto('/')
-  await signIn(page)
-  await expect(topTitle(page)).toHaveText('首页')
-  await page.getByTestId('tab-comment').tap()
-  await expect(page.getByTestId('dashboard')).toBeVisible()
-}
 
 const box = async (locator: Locator) => {
   const b = await locator.boundingBox()
@@ -62,7 +48,7 @@ test('the legal texts of the privacy prompt have their title in the bar, and bac
 })
 
 test('back closes the write-off confirmation and stays on code entry; a dialog closed by its button leaves back as it was', async ({ page }) => {
-  const ticket = (demoFile().unusedCodes as UnusedCode[]).at(-1) as UnusedCode
+  const ticket = unusedCodes().at(-1)!
   await toDashboard(page)
   await page.getByText('输入券码').tap()
   await expect(topTitle(page)).toHaveText('输入券码')
@@ -87,14 +73,10 @@ test('back closes the write-off confirmation and stays on code entry; a dialog c
 })
 
 test('back closes the several-code dialog and leaves the dashboard in place', async ({ page }) => {
-  const ticket = (demoFile().unusedCodes as UnusedCode[]).filter((c) => c.siblings.length >= 1).at(-1)
+  const ticket = unusedCodes().filter((c) => c.siblings.length >= 1).at(-1)
   if (!ticket) throw new Error('the demo seed has no purchase with several codes')
-  const picture = await QRCode.toBuffer(ticket.code, { width: 360, margin: 4 })
   await toDashboard(page)
-  await page.getByText('扫描券码').tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '拍照识别' }).tap()
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+  await scanPhotoOf(page, ticket.code)
   const dialog = page.getByTestId('ticket-dialog')
   await expect(dialog).toContainText('券码相关信息确认')
   await expect(page.getByTestId('codes-list').locator('li')).toHaveText([ticket.code])

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
 
 export interface DemoAccount {
   phone: string
@@ -45,3 +46,32 @@ export const topTitle = (page: Page) => page.locator('section.tv-page:visible .t
 
 /** The back arrow of the page on top. */
 export const tapBack = (page: Page) => page.locator('section.tv-page:visible .tv-nav__back').tap()
+
+export interface UnusedCode {
+  code: string
+  order_no: string
+  ticket_title: string
+  siblings: string[]
+}
+
+/** Unused codes the seed wrote, each with the other unused codes of its purchase. */
+export const unusedCodes = (): UnusedCode[] => demoFile().unusedCodes
+
+/** Signed in with the demo merchant, on the "商家" tab. */
+export async function toDashboard(page: Page): Promise<void> {
+  await skipPrivacyPrompt(page)
+  await page.goto('/')
+  await signIn(page)
+  await expect(topTitle(page)).toHaveText('首页')
+  await page.getByTestId('tab-comment').tap()
+  await expect(page.getByTestId('dashboard')).toBeVisible()
+}
+
+/** Opens the scanner and hands it a photo of a QR code holding `code`, as a customer's phone shows it. */
+export async function scanPhotoOf(page: Page, code: string): Promise<void> {
+  const picture = await QRCode.toBuffer(code, { width: 360, margin: 4 })
+  await page.getByText('扫描券码').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '拍照识别' }).tap()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+}

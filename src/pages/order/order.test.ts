@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
-import { PageStackView, defineRoutes, resetPageStack, startPageStack } from '@/platform'
+import { closePage, openPage } from '@/test-support/page-harness'
 import { configureSession } from '@/api/request'
 import Order from './order.vue'
 
@@ -20,32 +20,14 @@ const summary = (id: number, status = 2) => ({
   pay_price: '90.00',
 })
 
-let mounted: ReturnType<typeof mount> | null = null
-
 /** Opens the order list; each request is answered by `answer` from its body. */
-async function open(answer: (body: Record<string, unknown>) => unknown) {
-  const sent: Array<Record<string, unknown>> = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      const body = JSON.parse(String(init.body))
-      sent.push(body)
-      return new Response(JSON.stringify({ code: 0, msg: '', data: answer(body) }))
-    }),
-  )
-  resetPageStack()
-  defineRoutes([{ path: '/pages/order/order', title: '订单管理', load: async () => ({ default: Order }) }])
-  mounted = mount(PageStackView)
-  await startPageStack('/pages/order/order')
-  await flushPromises()
-  return { wrapper: mounted, sent }
-}
+const open = (answer: (body: Record<string, unknown>) => unknown) => openPage({ path: '/pages/order/order', title: '订单管理', page: Order }, answer)
 
 beforeEach(() => {
   vi.unstubAllGlobals()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
-afterEach(() => mounted?.unmount())
+afterEach(closePage)
 
 describe('order list', () => {
   it('lists every order first, and a tab asks for page 1 of its status with the earlier cards gone', async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
-import { PageStackView, defineRoutes, resetPageStack, startPageStack } from '@/platform'
+import { closePage, openPage } from '@/test-support/page-harness'
 import { configureSession } from '@/api/request'
 import { timeFormat } from '@/utils/time'
 import TextCoupons from './textCoupons.vue'
@@ -19,25 +19,8 @@ const record = (id: number) => ({
   subsidy_price: id % 2 ? '5.00' : '0.00',
 })
 
-let mounted: ReturnType<typeof mount> | null = null
-
-async function open(pages: (body: Record<string, unknown>) => Record<string, unknown>) {
-  const sent: Array<Record<string, unknown>> = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      const body = JSON.parse(String(init.body))
-      sent.push(body)
-      return new Response(JSON.stringify({ code: 0, msg: '', data: pages(body) }))
-    }),
-  )
-  resetPageStack()
-  defineRoutes([{ path: '/pages/textCoupons/textCoupons', title: '验券记录', load: async () => ({ default: TextCoupons }) }])
-  mounted = mount(PageStackView)
-  await startPageStack('/pages/textCoupons/textCoupons')
-  await flushPromises()
-  return { wrapper: mounted, sent }
-}
+const open = (pages: (body: Record<string, unknown>) => Record<string, unknown>) =>
+  openPage({ path: '/pages/textCoupons/textCoupons', title: '验券记录', page: TextCoupons }, pages)
 
 const today = () => timeFormat(Date.now(), 'yyyy-mm-dd')
 
@@ -45,7 +28,7 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
-afterEach(() => mounted?.unmount())
+afterEach(closePage)
 
 describe('verification records', () => {
   it('lists today on first display, with totals and the subsidy line only where there is one', async () => {
