@@ -14,7 +14,21 @@ const zone = (files, message, patterns) => ({
   },
 })
 
-const appRooms = ['@/api', '@/api/*', '@/store', '@/store/*', '@/utils', '@/utils/*', '@/components', '@/components/*', '@/pages/*', '@/config/*', '@/App.vue', '@/main', '@/startup']
+const appRooms = [
+  '@/api',
+  '@/api/*',
+  '@/store',
+  '@/store/*',
+  '@/utils',
+  '@/utils/*',
+  '@/components',
+  '@/components/*',
+  '@/pages/*',
+  '@/config/*',
+  '@/App.vue',
+  '@/main',
+  '@/startup',
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'public/**', '.tmp/**', '**/*.d.ts'] },
@@ -28,7 +42,10 @@ export default tseslint.config(
   {
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
       // the names of our controls and pages are the ones the screens are known by
       'vue/multi-word-component-names': 'off',
@@ -38,7 +55,11 @@ export default tseslint.config(
   {
     // tests poke at loosely typed answers
     files: ['**/*.test.ts', 'server/test/**', 'tests/**'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off', 'vue/one-component-per-file': 'off' },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      'vue/one-component-per-file': 'off',
+    },
   },
   {
     // command-line scripts and the server's start-up talk to the console
@@ -58,7 +79,14 @@ export default tseslint.config(
     'fastify',
     'kysely',
   ]),
-  zone(['src/utils/**'], 'utils/ may not reach into api/ or store/ (start-up wires what it needs)', ['@/api', '@/api/*', '@/store', '@/store/*', '../api/*', '../store/*']),
+  zone(['src/utils/**'], 'utils/ may not reach into api/ or store/ (start-up wires what it needs)', [
+    '@/api',
+    '@/api/*',
+    '@/store',
+    '@/store/*',
+    '../api/*',
+    '../store/*',
+  ]),
   zone(['src/components/**'], 'components/ may not import pages/', ['@/pages/*', '**/pages/*']),
   {
     // the app takes the contract's records and endpoints as types only: TypeBox stays out of its bundle
@@ -78,9 +106,15 @@ export default tseslint.config(
       ],
     },
   },
-  zone(['src/**', 'tests/**'], 'the app imports nothing of the server: what both need lives in common/', ['**/server/*', '**/server/src/*']),
+  zone(['src/**', 'tests/**'], 'the app imports nothing of the server: what both need lives in common/', [
+    '**/server/*',
+    '**/server/src/*',
+  ]),
   zone(['server/src/routes/**'], 'routes call services; repositories are the services’ business', ['../repos/*', '**/repos/*']),
-  zone(['server/src/**'], 'the server imports nothing of the app: what both need lives in common/', [{ regex: '^(\\.\\./){2,}src/' }, '@/*']),
+  zone(['server/src/**'], 'the server imports nothing of the app: what both need lives in common/', [
+    { regex: '^(\\.\\./){2,}src/' },
+    '@/*',
+  ]),
   zone(['server/test/**'], 'the server tests import nothing of the app', [{ regex: '^(\\.\\./){2,}src/' }, '@/*']),
   prettier,
 )

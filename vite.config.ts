@@ -20,7 +20,8 @@ function ownOriginOnly(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (id.includes('/vant/es/icon/index.css')) return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
-      if (id.includes('/zxing-wasm/') || id.includes('/barcode-detector/')) return code.replace(/https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/`'"]+\/dist\//g, '/assets/')
+      if (id.includes('/zxing-wasm/') || id.includes('/barcode-detector/'))
+        return code.replace(/https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/`'"]+\/dist\//g, '/assets/')
       return null
     },
   }
@@ -48,7 +49,9 @@ function precompress(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), ownOriginOnly(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) },
+  },
   // Every component uses setup(): the options API is dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {

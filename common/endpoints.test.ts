@@ -24,7 +24,11 @@ describe('request bodies take what the app sends', () => {
     ['/mer/index/order', { status: '4,6', per_page: 10, page: 2 }, { status: '4,6', per_page: 10, page: 2 }],
     ['/mer/index/order', { status: 2 }, { status: 2, page: 1, per_page: 10 }],
     ['/mer/index/order', { status: '' }, { status: '', page: 1, per_page: 10 }],
-    ['/mer/index/checkList', { start_time: '2025-06-01', end_time: '', noLoading: true }, { start_time: '2025-06-01', end_time: '', page: 1, per_page: 10 }],
+    [
+      '/mer/index/checkList',
+      { start_time: '2025-06-01', end_time: '', noLoading: true },
+      { start_time: '2025-06-01', end_time: '', page: 1, per_page: 10 },
+    ],
     ['/mer/index/checkList', { page: 100000, per_page: 100 }, { page: 100000, per_page: 100 }],
     ['/mer/index/census', { noLoading: true }, {}],
     ['/mer/index/writeOffTicket', { ticket_code: ['1111', '2222'] }, { ticket_code: ['1111', '2222'] }],

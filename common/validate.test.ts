@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import {
-  $isPhone,
-  $iswebsite,
-  addZero,
-  getIndexOfArray,
-  isCardID,
-  refArr,
-  refObject,
-} from './validate.ts'
+import { $isPhone, $iswebsite, addZero, getIndexOfArray, isCardID, refArr, refObject } from './validate.ts'
 
 const twentyOne = 'abc123' + 'x'.repeat(15)
 
 describe('refObject', () => {
   it('lists the names in order, table and list agreeing', () => {
     expect(refArr).toEqual([
-      'zh', 'number', 'password', 'phone', 'email', 'str', 'tWCard', 'hKCard', 'other',
-      'businessLicenseID', 'noSpecial', 'jydzNoSpecial', 'jyfwNoSpecial',
+      'zh',
+      'number',
+      'password',
+      'phone',
+      'email',
+      'str',
+      'tWCard',
+      'hKCard',
+      'other',
+      'businessLicenseID',
+      'noSpecial',
+      'jydzNoSpecial',
+      'jyfwNoSpecial',
     ])
     expect(Object.keys(refObject)).toEqual(refArr)
   })
@@ -131,12 +134,9 @@ describe('isCardID', () => {
     expect(isCardID(VALID.slice(0, 17) + '0')).toBe(false)
   })
 
-  it.each([null, undefined, 11010519491231002, {}, ['11010519491231002X']])(
-    'returns false for %j without throwing',
-    (value) => {
-      expect(isCardID(value as unknown as string)).toBe(false)
-    },
-  )
+  it.each([null, undefined, 11010519491231002, {}, ['11010519491231002X']])('returns false for %j without throwing', (value) => {
+    expect(isCardID(value as unknown as string)).toBe(false)
+  })
 })
 
 describe('small helpers', () => {

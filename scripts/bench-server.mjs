@@ -95,7 +95,14 @@ async function drive(path, token, count, rate, bodyOf) {
   })
   await Promise.all(pending)
   const sorted = latencies.sort((a, b) => a - b)
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), max: sorted[sorted.length - 1], errors, count, wall: performance.now() - start }
+  return {
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1],
+    errors,
+    count,
+    wall: performance.now() - start,
+  }
 }
 
 try {

@@ -44,10 +44,14 @@ if (!executablePath) {
 // BENCH_DIST builds into a folder of its own, so a run does not share dist/ with another build
 const outDir = process.env.BENCH_DIST ?? join(root, 'dist')
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  const build = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   if (build.status !== 0) process.exit(1)
 }
 
@@ -57,7 +61,14 @@ const timeZone = process.env.TIME_ZONE || 'Asia/Shanghai'
 const port = await freePort()
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STATIC_DIR: outDir, TIME_ZONE: timeZone, SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE) },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    STATIC_DIR: outDir,
+    TIME_ZONE: timeZone,
+    SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE),
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const base = `http://127.0.0.1:${port}`
@@ -72,11 +83,24 @@ for (let i = 0; ; i++) {
 
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-dev-shm-usage', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-dev-shm-usage',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 try {
   const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: timeZone })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: timeZone,
+  })
   await context.addInitScript(() => {
     localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"')
     // The paged list marks a page's request and its answer's arrival only with this flag on.
@@ -165,8 +189,12 @@ try {
   console.log(`  request sent -> answer arrived: ${line('request')}`)
   const frame = median(of('draw')) <= FRAME_MS ? 'within one frame' : `OVER one frame of ${FRAME_MS} ms`
   console.log(`  answer arrived -> cards painted: ${line('draw')}, ${frame}; cards in the DOM after ${median(of('dom')).toFixed(1)} ms`)
-  console.log(`JS heap after ${cards} cards: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`)
-  console.log(`median key tap to updated entry: ${median(tapTimes.updates).toFixed(2)} ms in the DOM, ${median(tapTimes.times).toFixed(1)} ms to the next frame (max ${Math.max(...tapTimes.times).toFixed(1)} ms, ${TAPS} taps)`)
+  console.log(
+    `JS heap after ${cards} cards: ${(heap.usedSize / 1048576).toFixed(1)} MiB used of ${(heap.totalSize / 1048576).toFixed(1)} MiB`,
+  )
+  console.log(
+    `median key tap to updated entry: ${median(tapTimes.updates).toFixed(2)} ms in the DOM, ${median(tapTimes.times).toFixed(1)} ms to the next frame (max ${Math.max(...tapTimes.times).toFixed(1)} ms, ${TAPS} taps)`,
+  )
 } finally {
   await browser.close()
   server.kill()

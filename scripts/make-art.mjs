@@ -114,7 +114,12 @@ function gearPath(cx, cy, r1, r2, teeth) {
   const step = (Math.PI * 2) / teeth
   for (let i = 0; i < teeth; i++) {
     const a = i * step - Math.PI / 2
-    for (const [da, r] of [[-0.3, r1], [-0.18, r2], [0.18, r2], [0.3, r1]]) {
+    for (const [da, r] of [
+      [-0.3, r1],
+      [-0.18, r2],
+      [0.18, r2],
+      [0.3, r1],
+    ]) {
       const t = a + da * step * 1.6
       pts.push(`${(cx + r * Math.cos(t)).toFixed(2)} ${(cy + r * Math.sin(t)).toFixed(2)}`)
     }
@@ -122,19 +127,25 @@ function gearPath(cx, cy, r1, r2, teeth) {
   return `M${pts.join('L')}Z`
 }
 
-const line = (color, width) =>
-  `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
+const line = (color, width) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
 
 const dashboard = {
   // Header row: white on the orange header band.
-  input_code: [36, 36, `
+  input_code: [
+    36,
+    36,
+    `
     <path d="M6 7h24a3 3 0 0 1 3 3v5a3 3 0 0 0 0 6v5a3 3 0 0 1-3 3H6a3 3 0 0 1-3-3v-5a3 3 0 0 0 0-6v-5a3 3 0 0 1 3-3Z" ${line(WHITE, 2.2)}/>
     <g ${line(WHITE, 2)}>
       <path d="M9.4 14.9l2.3-1.5v9.2"/>
       <path d="M15.4 15.5c.3-1.3 1.3-2.1 2.6-2.1 1.5 0 2.5 1 2.5 2.3 0 1.1-.6 1.9-1.6 2.8l-3.5 4.1h5.2"/>
       <path d="M22.7 13.4h4.6l-2.7 3.8c1.8-.1 3 1.1 3 2.7 0 1.6-1.2 2.7-2.8 2.7-1 0-1.9-.5-2.4-1.3"/>
-    </g>`],
-  scan_code: [36, 34, `
+    </g>`,
+  ],
+  scan_code: [
+    36,
+    34,
+    `
     <g ${line(WHITE, 2.4)}>
       <path d="M4 11V7.5A3.5 3.5 0 0 1 7.5 4H11"/>
       <path d="M25 4h3.5A3.5 3.5 0 0 1 32 7.5V11"/>
@@ -146,8 +157,12 @@ const dashboard = {
       <stop offset="1" stop-color="${PALE}" stop-opacity=".6"/>
     </linearGradient>
     <rect x="8" y="9" width="20" height="8" fill="url(#glow)"/>
-    <path d="M7.5 17h21" ${line(WHITE, 2.4)}/>`],
-  check_history: [35, 33, `
+    <path d="M7.5 17h21" ${line(WHITE, 2.4)}/>`,
+  ],
+  check_history: [
+    35,
+    33,
+    `
     <mask id="cut"><rect width="35" height="33" fill="#fff"/><circle cx="25.5" cy="23.5" r="8.6" fill="#000"/></mask>
     <g mask="url(#cut)">
       <path d="M11 5.5H8.5a2.5 2.5 0 0 0-2.5 2.5v20a2.5 2.5 0 0 0 2.5 2.5h16a2.5 2.5 0 0 0 2.5-2.5V8a2.5 2.5 0 0 0-2.5-2.5H22" ${line(WHITE, 2.2)}/>
@@ -156,14 +171,22 @@ const dashboard = {
     </g>
     <rect x="11" y="2.6" width="11" height="5.4" rx="1.6" fill="${WHITE}"/>
     <circle cx="25.5" cy="23.5" r="6.6" fill="${WHITE}"/>
-    <path d="M25.5 19.9v3.8l2.5 1.6" ${line(ORANGE, 1.8)}/>`],
-  order: [30, 34, `
+    <path d="M25.5 19.9v3.8l2.5 1.6" ${line(ORANGE, 1.8)}/>`,
+  ],
+  order: [
+    30,
+    34,
+    `
     <path d="M7.5 3.5h15A2.5 2.5 0 0 1 25 6v24.5l-3.3-2-3.3 2-3.4-2-3.3 2-3.4-2-3.3 2V6a2.5 2.5 0 0 1 2.5-2.5Z" ${line(WHITE, 2.2)}/>
     <g ${line(WHITE, 2.2)}><path d="M10 10.5h10"/><path d="M10 16h10"/></g>
-    <path d="M10 21.5h5.5" ${line(PALE, 2.2)}/>`],
+    <path d="M10 21.5h5.5" ${line(PALE, 2.2)}/>`,
+  ],
 
   // Card row: colour on white.
-  store_setting: [40, 40, `
+  store_setting: [
+    40,
+    40,
+    `
     <mask id="gap"><rect width="40" height="40" fill="#fff"/><circle cx="29.5" cy="29.5" r="9.6" fill="#000"/></mask>
     <g mask="url(#gap)">
       <rect x="6.5" y="15" width="23" height="19" rx="2" fill="${PALE}"/>
@@ -171,23 +194,36 @@ const dashboard = {
       <rect x="10.5" y="22" width="7" height="12" rx="1.2" fill="${ORANGE}"/>
     </g>
     <path d="${gearPath(29.5, 29.5, 5.6, 7.8, 8)}" fill="${ORANGE}"/>
-    <circle cx="29.5" cy="29.5" r="2.5" fill="${WHITE}"/>`],
-  food: [40, 40, `
+    <circle cx="29.5" cy="29.5" r="2.5" fill="${WHITE}"/>`,
+  ],
+  food: [
+    40,
+    40,
+    `
     <g ${line(ORANGE, 2.2)}><path d="M15 17L33 5.5"/><path d="M19 18.5l16-8.5"/></g>
     <path d="M9.5 19.5c0-4.8 4.6-8 10.5-8s10.5 3.2 10.5 8Z" fill="${PALE}"/>
     <path d="M5 19h30c0 7.3-5.4 13-12.3 13h-5.4C10.4 32 5 26.3 5 19Z" fill="${ORANGE}"/>
     <rect x="13.5" y="31" width="13" height="4" rx="1.5" fill="${ORANGE}"/>
-    <path d="M10 23.5c3.2 0 3.2 1.8 6.7 1.8s3.3-1.8 6.6-1.8 3.4 1.8 6.7 1.8" ${line(PALE, 1.6)}/>`],
-  pay_setting: [40, 40, `
+    <path d="M10 23.5c3.2 0 3.2 1.8 6.7 1.8s3.3-1.8 6.6-1.8 3.4 1.8 6.7 1.8" ${line(PALE, 1.6)}/>`,
+  ],
+  pay_setting: [
+    40,
+    40,
+    `
     <path d="M10.5 4h19A2.5 2.5 0 0 1 32 6.5v29l-4-2.4-4 2.4-4-2.4-4 2.4-4-2.4-4 2.4v-29A2.5 2.5 0 0 1 10.5 4Z" fill="${PALE}"/>
     <circle cx="20" cy="15.5" r="7.5" fill="${ORANGE}"/>
     <g ${line(WHITE, 1.7)}><path d="M16.9 11.6l3.1 3.9 3.1-3.9"/><path d="M20 15.5v5"/><path d="M17.2 16.2h5.6M17.2 18.9h5.6"/></g>
-    <g ${line(ORANGE, 2.2)}><path d="M13 26.5h14"/></g>`],
-  bank_card: [40, 40, `
+    <g ${line(ORANGE, 2.2)}><path d="M13 26.5h14"/></g>`,
+  ],
+  bank_card: [
+    40,
+    40,
+    `
     <rect x="9" y="7" width="28" height="19" rx="3" fill="${PALE}"/>
     <rect x="3" y="13" width="29" height="20" rx="3" fill="${ORANGE}"/>
     <rect x="7" y="18" width="6.5" height="5" rx="1.2" fill="${PALE}"/>
-    <g ${line(WHITE, 2)}><path d="M8 28h6"/><path d="M17.5 28h6"/></g>`],
+    <g ${line(WHITE, 2)}><path d="M8 28h6"/><path d="M17.5 28h6"/></g>`,
+  ],
 }
 
 // Wallet card background (690x260 px, shown at about 345x130): diagonal gradient plus soft shapes.
@@ -201,7 +237,13 @@ function walletSvg() {
   const angle = (Math.atan2(260, 690) * 180) / Math.PI
   const rects = Array.from({ length: bands }, (_, k) => {
     const t = k / (bands - 1)
-    const hex = from.map((v, i) => Math.round(v + (to[i] - v) * t).toString(16).padStart(2, '0')).join('')
+    const hex = from
+      .map((v, i) =>
+        Math.round(v + (to[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
     const x0 = k === 0 ? -400 : (k * length) / bands
     const x1 = k === bands - 1 ? length + 400 : ((k + 1) * length) / bands
     return `<rect x="${x0.toFixed(1)}" y="-400" width="${(x1 - x0 + 1).toFixed(1)}" height="1200" fill="#${hex.toUpperCase()}"/>`
@@ -222,9 +264,7 @@ async function main() {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     const shoot = async (svg, width, height, file, transparent) => {
       await page.setViewportSize({ width, height })
-      await page.setContent(
-        `<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
-      )
+      await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`)
       const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: transparent })
       const out = join(root, 'public/static/img', file)
       await mkdir(dirname(out), { recursive: true })

@@ -11,7 +11,10 @@ const FIRST_SCREEN_BUDGET = 90 * 1024
 const PAGE_BUDGET = 30 * 1024
 
 if (!process.argv.includes('--no-build')) {
-  const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
@@ -46,7 +49,11 @@ if (promptKey) for (const f of files(closure(promptKey))) firstFiles.add(f)
 const routesSource = readFileSync(join(root, 'src/config/routes.ts'), 'utf8')
 const routes = routesSource
   .split('\n')
-  .map((line) => ({ path: line.match(/path: '([^']+)'/)?.[1], lazy: line.match(/import\('@\/([^']+)'\)/)?.[1], eager: line.includes('Promise.resolve') }))
+  .map((line) => ({
+    path: line.match(/path: '([^']+)'/)?.[1],
+    lazy: line.match(/import\('@\/([^']+)'\)/)?.[1],
+    eager: line.includes('Promise.resolve'),
+  }))
   .filter((r) => r.path)
   .map((r) => ({ path: r.path, source: r.lazy ? `src/${r.lazy}` : null, eager: r.eager }))
 

@@ -18,7 +18,12 @@ function newest(dir) {
 }
 
 // the app is built from src/, the shared rules of common/ and the static pictures
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'common')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs)
+const sources = Math.max(
+  newest(join(root, 'src')),
+  newest(join(root, 'common')),
+  newest(join(root, 'public')),
+  statSync(join(root, 'index.html')).mtimeMs,
+)
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log('building the app ...')
   const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: root, stdio: 'inherit' })

@@ -147,4 +147,3 @@ export type PayBillDetail = Static<typeof PayBillDetail>
 /** `orderDetail` answers a pay-bill detail for kind 5 and a coupon detail otherwise. */
 export const OrderDetail = Type.Union([CouponDetail, PayBillDetail])
 export type OrderDetail = Static<typeof OrderDetail>
-

@@ -116,7 +116,10 @@ function proxies(env: Env): string[] {
   const raw = text(env, 'TRUST_PROXY')?.toLowerCase() ?? 'off'
   if (['off', 'false', 'no', '0'].includes(raw)) return []
   if (['on', 'true', 'yes', '1'].includes(raw)) return [...LOCAL_PROXIES]
-  const list = raw.split(',').map((entry) => entry.trim()).filter(Boolean)
+  const list = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
   if (list.length === 0 || !list.every(isProxyAddress)) {
     throw new Error(`TRUST_PROXY must be off, on or a comma list of proxy addresses or CIDR ranges, got "${raw}"`)
   }

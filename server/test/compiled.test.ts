@@ -37,11 +37,21 @@ describe('a query compiled once', () => {
   })
 
   it.each([
-    ['picks a branch by an argument', (db: Db, phone: string, newest: boolean) =>
-      db.selectFrom('users').select('id').where('phone', '=', phone).orderBy('id', newest ? 'desc' : 'asc')],
-    ['passes on a value made from an argument', (db: Db, phone: string, realname: string) =>
-      db.selectFrom('users').select('id').where('phone', '=', phone).where('realname', '=', JSON.stringify(realname))],
-  ] as const)('refuses a builder that %s, which would compile in the first call\'s choice', async (_case, build) => {
+    [
+      'picks a branch by an argument',
+      (db: Db, phone: string, newest: boolean) =>
+        db
+          .selectFrom('users')
+          .select('id')
+          .where('phone', '=', phone)
+          .orderBy('id', newest ? 'desc' : 'asc'),
+    ],
+    [
+      'passes on a value made from an argument',
+      (db: Db, phone: string, realname: string) =>
+        db.selectFrom('users').select('id').where('phone', '=', phone).where('realname', '=', JSON.stringify(realname)),
+    ],
+  ] as const)("refuses a builder that %s, which would compile in the first call's choice", async (_case, build) => {
     const db = await withUsers()
     const query = compiledOnce(build as (db: Db, phone: string, other: never) => ReturnType<typeof build>)
     await expect(query(db, '13800000001', true as never)).rejects.toThrow(/each argument as a value/)

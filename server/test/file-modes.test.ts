@@ -10,7 +10,12 @@ const png = encodePng(2, 2, new Uint8Array(12).fill(90))
 
 async function uploadOne(app: Awaited<ReturnType<typeof openServer>>) {
   const form = multipart([{ name: 'file', value: png, filename: 'a.png', type: 'image/png' }])
-  const answer = await call(app, { method: 'POST', url: '/mer/common/upload', payload: form.payload, headers: { ...form.headers, token: await login(app) } })
+  const answer = await call(app, {
+    method: 'POST',
+    url: '/mer/common/upload',
+    payload: form.payload,
+    headers: { ...form.headers, token: await login(app) },
+  })
   expect(answer.body.code).toBe(0)
 }
 

@@ -44,12 +44,20 @@ export async function storeIdOf(app: FastifyInstance, phone: string): Promise<nu
 }
 
 /** Sets a merchant's application without any seeding, e.g. to a rejected one. */
-export async function setApplication(app: FastifyInstance, phone: string, status: ApplicationStatus, content: Record<string, unknown> | null): Promise<void> {
+export async function setApplication(
+  app: FastifyInstance,
+  phone: string,
+  status: ApplicationStatus,
+  content: Record<string, unknown> | null,
+): Promise<void> {
   await applicationsRepo(app.db).save(await userIdOf(app, phone), status, content, app.now())
 }
 
 export async function count(app: FastifyInstance, table: 'write_offs' | 'wallet_entries' | 'orders'): Promise<number> {
-  const row = await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+  const row = await app.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow()
   return Number(row.n)
 }
 
@@ -106,7 +114,8 @@ export interface SetUpOptions extends Partial<ServerOptions> {
  */
 export async function seededServer({ demo = false, clock = clockAt(2025, 6, 18, 15, 30), ...options }: SetUpOptions = {}) {
   const seed = demo ? ('demo' as const) : ('accounts' as const)
-  const dataDir = options.dataDir ?? (Object.keys(options).every((key) => SEED_NEUTRAL.has(key)) ? await seededCopy(seed, clock.at) : undefined)
+  const dataDir =
+    options.dataDir ?? (Object.keys(options).every((key) => SEED_NEUTRAL.has(key)) ? await seededCopy(seed, clock.at) : undefined)
   const app = await openServer({ now: clock.now, seed, ...options, ...(dataDir ? { dataDir } : {}) })
   return { app, clock, fx: shop(app) }
 }

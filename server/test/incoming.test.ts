@@ -20,7 +20,12 @@ describe('merchant application (incoming)', () => {
     const token = await login(app, APPLICANT)
     expect((await post(app, READ, {}, { token })).body).toEqual({ code: 1, msg: '暂无进件资料', data: null })
 
-    const content = { merchantName: '甬上面馆', licensePic: '0123456789abcdef0123456789abcdef.jpg', bankCardNo: '6222 **** 0001', floors: 2 }
+    const content = {
+      merchantName: '甬上面馆',
+      licensePic: '0123456789abcdef0123456789abcdef.jpg',
+      bankCardNo: '6222 **** 0001',
+      floors: 2,
+    }
     await setApplication(app, APPLICANT.phone, 3, content)
     expect((await post(app, STATUS, {}, { token })).body.data).toBe(3)
     expect((await post(app, READ, {}, { token })).body).toEqual({

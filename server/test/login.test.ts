@@ -9,8 +9,12 @@ const TOO_MANY = { code: 1, msg: '操作过于频繁，请稍后再试', data: n
 const WRONG = { phone: DEMO.phone, password: 'wrong-password' }
 const [HOME, STRANGER] = ['198.51.100.1', '203.0.113.9']
 
-const tryLogin = (app: FastifyInstance, account: { phone: string; password: string }, remoteAddress = HOME, headers: Record<string, string> = {}) =>
-  call(app, { method: 'POST', url: LOGIN, payload: account, remoteAddress, headers })
+const tryLogin = (
+  app: FastifyInstance,
+  account: { phone: string; password: string },
+  remoteAddress = HOME,
+  headers: Record<string, string> = {},
+) => call(app, { method: 'POST', url: LOGIN, payload: account, remoteAddress, headers })
 
 async function failTimes(app: FastifyInstance, times: number, remoteAddress: string, account = WRONG) {
   for (let i = 0; i < times; i++) expect((await tryLogin(app, account, remoteAddress)).body.code).toBe(1)
@@ -44,8 +48,16 @@ describe('login limits', () => {
 
   it.each([
     ['per phone from one address, from the setting', { loginAttemptsPerPhone: 3 }, () => ({ ...WRONG, remote: HOME })],
-    ['per phone from all addresses together', { limits: { loginFailuresPerPhone: window(3) } }, (i: number) => ({ ...WRONG, remote: `192.0.2.${i + 1}` })],
-    ['per address, any outcome', { limits: { loginPerAddress: { max: 3, windowMs: 60_000 } } }, (i: number) => ({ phone: `1390000000${i}`, password: 'x', remote: HOME })],
+    [
+      'per phone from all addresses together',
+      { limits: { loginFailuresPerPhone: window(3) } },
+      (i: number) => ({ ...WRONG, remote: `192.0.2.${i + 1}` }),
+    ],
+    [
+      'per address, any outcome',
+      { limits: { loginPerAddress: { max: 3, windowMs: 60_000 } } },
+      (i: number) => ({ phone: `1390000000${i}`, password: 'x', remote: HOME }),
+    ],
   ] as const)('refuse the right password after the limit %s', async (_case, options, attempt) => {
     const app = await openServer({ seed: 'accounts', ...(options as { limits?: Partial<Limits> }) })
     for (let i = 0; i < 3; i++) {

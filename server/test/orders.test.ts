@@ -111,15 +111,22 @@ describe('order detail', () => {
   it.each([
     ['unpaid', 1, ORDER_STATUS.unpaid, false],
     ['refunded', 3, ORDER_STATUS.refunded, true],
-  ] as const)('answers the %s coupon order with product state %i, pay fields only when paid', async (_case, productStatus, status, paid) => {
-    const { app, token, fx, storeId } = await setUp()
-    const ticket = await fx.ticket(storeId, { valid_days: null, valid_from: '2025-06-01', valid_to: '2025-12-31' })
-    const purchase = await fx.buy(ticket, { payNum: 2, paid })
-    await fx.setState(purchase, status)
-    const data = (await post(app, DETAIL, { id: purchase.orderId }, { token })).body.data
-    expect(data.order_product[0]).toMatchObject({ status: productStatus, refund_num: paid ? 2 : 0, valid_msg: '2025-06-01至2025-12-31有效' })
-    for (const key of ['pay_source_tag', 'pay_time', 'pay_time_tag']) expect(key in data).toBe(paid)
-  })
+  ] as const)(
+    'answers the %s coupon order with product state %i, pay fields only when paid',
+    async (_case, productStatus, status, paid) => {
+      const { app, token, fx, storeId } = await setUp()
+      const ticket = await fx.ticket(storeId, { valid_days: null, valid_from: '2025-06-01', valid_to: '2025-12-31' })
+      const purchase = await fx.buy(ticket, { payNum: 2, paid })
+      await fx.setState(purchase, status)
+      const data = (await post(app, DETAIL, { id: purchase.orderId }, { token })).body.data
+      expect(data.order_product[0]).toMatchObject({
+        status: productStatus,
+        refund_num: paid ? 2 : 0,
+        valid_msg: '2025-06-01至2025-12-31有效',
+      })
+      for (const key of ['pay_source_tag', 'pay_time', 'pay_time_tag']) expect(key in data).toBe(paid)
+    },
+  )
 
   it.each([
     ['unpaid', 1, 1, {}],
@@ -128,7 +135,13 @@ describe('order detail', () => {
   ] as const)('answers the %s pay-bill: list state %i, detail state %i', async (_case, listStatus, detailStatus, how) => {
     const { app, clock, token, storeId } = await setUp()
     const paid = 'paid' in how ? { paid: { ...how.paid, at: clock.at } } : how
-    const { orderId, orderNo } = await purchases(app.db, app.calendar).payBill({ storeId, total: 20000, discount: 1000, createdAt: clock.at, ...paid })
+    const { orderId, orderNo } = await purchases(app.db, app.calendar).payBill({
+      storeId,
+      total: 20000,
+      discount: 1000,
+      createdAt: clock.at,
+      ...paid,
+    })
 
     const listed = (await post(app, ORDERS, { per_page: 1 }, { token })).body.data.data[0]
     expect(listed).toMatchObject({ id: orderId, wares_type: 5, status: listStatus, status_name: NAMES[listStatus], pay_price: '190.00' })
@@ -173,12 +186,15 @@ describe('paging of the two lists', () => {
   })
 
   it.each(
-    LISTS.flatMap((url) => [
-      [url, { page: 1e18 }, '参数错误：page 超出范围'],
-      [url, { page: MAX_PAGE + 1 }, '参数错误：page 超出范围'],
-      [url, { per_page: MAX_PER_PAGE + 1 }, '参数错误：per_page 超出范围'],
-      [url, { per_page: 0 }, '参数错误：per_page 超出范围'],
-    ] as const),
+    LISTS.flatMap(
+      (url) =>
+        [
+          [url, { page: 1e18 }, '参数错误：page 超出范围'],
+          [url, { page: MAX_PAGE + 1 }, '参数错误：page 超出范围'],
+          [url, { per_page: MAX_PER_PAGE + 1 }, '参数错误：per_page 超出范围'],
+          [url, { per_page: 0 }, '参数错误：per_page 超出范围'],
+        ] as const,
+    ),
   )('%s refuses %o with a 400 envelope', async (url, fields, msg) => {
     const { app, token } = await setUp()
     const answer = await post(app, url, fields, { token })

@@ -11,7 +11,7 @@ interface Chunk {
 
 function chunksOf(png: Buffer): Chunk[] {
   const found: Chunk[] = []
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
     const typeAndData = png.subarray(at + 4, at + 8 + length)
     found.push({
@@ -37,7 +37,11 @@ describe('the PNG writer', () => {
     const png = encodePng(3, 2, rgb)
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     const chunks = chunksOf(png)
-    expect(chunks.map((c) => [c.type, c.crcOk])).toEqual([['IHDR', true], ['IDAT', true], ['IEND', true]])
+    expect(chunks.map((c) => [c.type, c.crcOk])).toEqual([
+      ['IHDR', true],
+      ['IDAT', true],
+      ['IEND', true],
+    ])
     const ihdr = chunks[0]!.data
     expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([3, 2, 8, 2])
     const raw = inflateSync(chunks[1]!.data)

@@ -24,7 +24,8 @@ import { walletRepo } from '../src/repos/wallet.ts'
 import { writeOffsRepo } from '../src/repos/write-offs.ts'
 
 /** Words of SQLite's own dialect that PostgreSQL does not take. */
-const SQLITE_ONLY = /\b(glob|json_valid|json_each|json_type|pragma|autoincrement|insert or|replace into|ifnull|strftime|julianday|rowid)\b|`/i
+const SQLITE_ONLY =
+  /\b(glob|json_valid|json_each|json_type|pragma|autoincrement|insert or|replace into|ifnull|strftime|julianday|rowid)\b|`/i
 
 /** The builder on PostgreSQL's compiler, with a driver that keeps every statement and answers one stand-in row. */
 function recordingPostgres() {
@@ -62,54 +63,167 @@ function recordingPostgres() {
 
 const span = { from: 0, to: 1 }
 const STORE: NewStore = {
-  user_id: 1, store_name: '', province: '', province_code: '', city: '', city_code: '', district: '', district_code: '', address: '',
-  store_type: null, images: [], consume_phone: '', business_hours: '', person_consume: 0, is_business: 1, avg_score: 4.5, is_pay: 1,
-  pay_type: 1, pay_worth: 0, pay_threshold: 0, lng: null, lat: null, created_at: 1, updated_at: 1,
+  user_id: 1,
+  store_name: '',
+  province: '',
+  province_code: '',
+  city: '',
+  city_code: '',
+  district: '',
+  district_code: '',
+  address: '',
+  store_type: null,
+  images: [],
+  consume_phone: '',
+  business_hours: '',
+  person_consume: 0,
+  is_business: 1,
+  avg_score: 4.5,
+  is_pay: 1,
+  pay_type: 1,
+  pay_worth: 0,
+  pay_threshold: 0,
+  lng: null,
+  lat: null,
+  created_at: 1,
+  updated_at: 1,
 }
 const TICKET: NewTicket = {
-  store_id: 1, title: 't', wares_type: 1, price: 1, settle_price: 1, subsidy_price: 0, valid_days: 1, valid_from: null, valid_to: null,
-  use_start: '00:00', use_end: '23:59', use_msg: [], use_rules: '', created_at: 1,
+  store_id: 1,
+  title: 't',
+  wares_type: 1,
+  price: 1,
+  settle_price: 1,
+  subsidy_price: 0,
+  valid_days: 1,
+  valid_from: null,
+  valid_to: null,
+  use_start: '00:00',
+  use_end: '23:59',
+  use_msg: [],
+  use_rules: '',
+  created_at: 1,
 }
 const ORDER: NewOrder = {
-  store_id: 1, order_no: 'n', kind: 1, ticket_id: 1, status: 2, pay_num: 1, unit_price: 1, pay_price: 1, total_price: 1, discount_price: 0,
-  pay_source: 'wechat', paid_at: 1, created_at: 1,
+  store_id: 1,
+  order_no: 'n',
+  kind: 1,
+  ticket_id: 1,
+  status: 2,
+  pay_num: 1,
+  unit_price: 1,
+  pay_price: 1,
+  total_price: 1,
+  discount_price: 0,
+  pay_source: 'wechat',
+  paid_at: 1,
+  created_at: 1,
 }
 
 // every repository function, as the services call them
 const CALLS: [string, (db: Db) => Promise<unknown>][] = [
-  ['users', async (db) => {
-    const users = usersRepo(db)
-    await users.findByPhone('1'); await users.findById(1); await users.count()
-    await users.insert({ phone: '1', password_hash: 'h', password_salt: 's', realname: '', created_at: 1 })
-  }],
-  ['store types', async (db) => { await storeTypesRepo(db).all(); await storeTypesRepo(db).findByTitle('中餐') }],
-  ['stores', async (db) => { await storesRepo(db).findByUser(1); await storesRepo(db).insert(STORE) }],
-  ['tokens', async (db) => {
-    const tokens = tokensRepo(db)
-    await tokens.insert('h', 1, 2, 1); await tokens.findLiveOwner('h', 1); await tokens.deleteExpired(1); await tokens.deleteForUser(1)
-  }],
-  ['uploads', async (db) => { await uploadsRepo(db).insert({ name: 'a.png', user_id: 1, mime: 'image/png', size: 1, created_at: 1 }); await uploadsRepo(db).find('a.png') }],
-  ['applications', async (db) => { await applicationsRepo(db).find(1); await applicationsRepo(db).save(1, 2, { a: 1 }, 1) }],
-  ['tickets', async (db) => { await ticketsRepo(db).insert(TICKET); await ticketsRepo(db).findById(1); await ticketsRepo(db).ofStore(1) }],
-  ['orders', async (db) => {
-    const orders = ordersRepo(db)
-    await orders.insert(ORDER); await orders.orderNoTaken('n'); await orders.findForStore(1, 1)
-    await orders.count(1, null); await orders.count(1, [4, 6]); await orders.page(1, [2], 10, 0); await orders.page(1, null, 10, 20)
-    await orders.sold(1, span); await orders.finishIfUsedUp(1); await orders.setStatus(1, 3)
-  }],
-  ['ticket codes', async (db) => {
-    const codes = ticketCodesRepo(db)
-    await codes.insert({ code: '123456789012', order_id: 1, status: 'unused', valid_until: 1 }); await codes.taken('1')
-    await codes.stateFor('1', 1); await codes.markUsed(1, 1, 1); await codes.ofOrder(1); await codes.setForOrder(1, 'refunded')
-  }],
-  ['write-offs', async (db) => {
-    const writeOffs = writeOffsRepo(db)
-    await writeOffs.insert({ store_id: 1, code_id: 1, total_price: 1, subsidy_price: 0, created_at: 1 }); await writeOffs.summary(1, span); await writeOffs.page(1, span, 10, 0)
-  }],
-  ['wallet', async (db) => {
-    const wallet = walletRepo(db)
-    await wallet.insert({ store_id: 1, kind: 'income', amount: 1, write_off_id: 1, created_at: 1 }); await wallet.balance(1); await wallet.writeOffIncomeIn(1, span)
-  }],
+  [
+    'users',
+    async (db) => {
+      const users = usersRepo(db)
+      await users.findByPhone('1')
+      await users.findById(1)
+      await users.count()
+      await users.insert({ phone: '1', password_hash: 'h', password_salt: 's', realname: '', created_at: 1 })
+    },
+  ],
+  [
+    'store types',
+    async (db) => {
+      await storeTypesRepo(db).all()
+      await storeTypesRepo(db).findByTitle('中餐')
+    },
+  ],
+  [
+    'stores',
+    async (db) => {
+      await storesRepo(db).findByUser(1)
+      await storesRepo(db).insert(STORE)
+    },
+  ],
+  [
+    'tokens',
+    async (db) => {
+      const tokens = tokensRepo(db)
+      await tokens.insert('h', 1, 2, 1)
+      await tokens.findLiveOwner('h', 1)
+      await tokens.deleteExpired(1)
+      await tokens.deleteForUser(1)
+    },
+  ],
+  [
+    'uploads',
+    async (db) => {
+      await uploadsRepo(db).insert({ name: 'a.png', user_id: 1, mime: 'image/png', size: 1, created_at: 1 })
+      await uploadsRepo(db).find('a.png')
+    },
+  ],
+  [
+    'applications',
+    async (db) => {
+      await applicationsRepo(db).find(1)
+      await applicationsRepo(db).save(1, 2, { a: 1 }, 1)
+    },
+  ],
+  [
+    'tickets',
+    async (db) => {
+      await ticketsRepo(db).insert(TICKET)
+      await ticketsRepo(db).findById(1)
+      await ticketsRepo(db).ofStore(1)
+    },
+  ],
+  [
+    'orders',
+    async (db) => {
+      const orders = ordersRepo(db)
+      await orders.insert(ORDER)
+      await orders.orderNoTaken('n')
+      await orders.findForStore(1, 1)
+      await orders.count(1, null)
+      await orders.count(1, [4, 6])
+      await orders.page(1, [2], 10, 0)
+      await orders.page(1, null, 10, 20)
+      await orders.sold(1, span)
+      await orders.finishIfUsedUp(1)
+      await orders.setStatus(1, 3)
+    },
+  ],
+  [
+    'ticket codes',
+    async (db) => {
+      const codes = ticketCodesRepo(db)
+      await codes.insert({ code: '123456789012', order_id: 1, status: 'unused', valid_until: 1 })
+      await codes.taken('1')
+      await codes.stateFor('1', 1)
+      await codes.markUsed(1, 1, 1)
+      await codes.ofOrder(1)
+      await codes.setForOrder(1, 'refunded')
+    },
+  ],
+  [
+    'write-offs',
+    async (db) => {
+      const writeOffs = writeOffsRepo(db)
+      await writeOffs.insert({ store_id: 1, code_id: 1, total_price: 1, subsidy_price: 0, created_at: 1 })
+      await writeOffs.summary(1, span)
+      await writeOffs.page(1, span, 10, 0)
+    },
+  ],
+  [
+    'wallet',
+    async (db) => {
+      const wallet = walletRepo(db)
+      await wallet.insert({ store_id: 1, kind: 'income', amount: 1, write_off_id: 1, created_at: 1 })
+      await wallet.balance(1)
+      await wallet.writeOffIncomeIn(1, span)
+    },
+  ],
 ]
 
 describe('what the database is sent, compiled for PostgreSQL', () => {

@@ -19,7 +19,8 @@ describe('seeded coupons', () => {
     const unused: UnusedCodeHandle[] = readDemo(dataDir).unusedCodes
     expect(unused.length).toBeGreaterThanOrEqual(10)
     expect(unused.some((u) => u.siblings.length >= 2)).toBe(true)
-    const validUntil = async (code: string) => (await app.db.selectFrom('ticket_codes').select('valid_until').where('code', '=', code).executeTakeFirstOrThrow()).valid_until
+    const validUntil = async (code: string) =>
+      (await app.db.selectFrom('ticket_codes').select('valid_until').where('code', '=', code).executeTakeFirstOrThrow()).valid_until
     for (const { code, ticket_title, siblings } of unused) {
       const answer = await post(app, '/mer/index/findTicket', { ticket_code: code }, { token })
       expect(answer.body.data).toMatchObject({ ticket_title, code, list: [code, ...siblings] })
@@ -34,7 +35,13 @@ describe('seeded coupons', () => {
     for (const [kind, code] of Object.entries(refused)) {
       answers[kind] = (await post(app, '/mer/index/findTicket', { ticket_code: code }, { token })).body.msg
     }
-    expect(answers).toEqual({ used: '该券码已核销', refunded: '该券码已退款', expired: '该券码已过期', unpaid: '该券码未支付', refunding: '该券码退款中' })
+    expect(answers).toEqual({
+      used: '该券码已核销',
+      refunded: '该券码已退款',
+      expired: '该券码已过期',
+      unpaid: '该券码未支付',
+      refunding: '该券码退款中',
+    })
   })
 
   it('writes off 2 to 8 codes on each of the 60 days before the first start, and some today', async () => {
@@ -83,7 +90,8 @@ describe('benchmark seeding', () => {
     const baseCount = (await post(plain.app, '/mer/index/checkList', { start_time: '2025-06-18' }, { token: plain.token })).body.data.total
 
     const bench = await seeded({ seedBenchWriteOffs: 40 })
-    const today = async () => (await post(bench.app, '/mer/index/checkList', { start_time: '2025-06-18' }, { token: bench.token })).body.data.total
+    const today = async () =>
+      (await post(bench.app, '/mer/index/checkList', { start_time: '2025-06-18' }, { token: bench.token })).body.data.total
     expect(await today()).toBe(baseCount + 40)
     expect((await post(bench.app, '/mer/index/census', {}, { token: bench.token })).body.data.frozen_balance).toBeGreaterThan(base)
 

@@ -80,6 +80,9 @@ describe('settings', () => {
   })
 
   it('fill what a caller of buildServer leaves out, the origin following the port', () => {
-    expect(completeSettings({ dataDir: '/tmp/x', port: 9100 })).toMatchObject({ publicOrigin: 'http://127.0.0.1:9100', tokenTtlSeconds: 604800 })
+    expect(completeSettings({ dataDir: '/tmp/x', port: 9100 })).toMatchObject({
+      publicOrigin: 'http://127.0.0.1:9100',
+      tokenTtlSeconds: 604800,
+    })
   })
 })

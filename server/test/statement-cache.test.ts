@@ -23,7 +23,11 @@ function counted(max?: number) {
 describe('prepared statements', () => {
   it('are prepared once per SQL text, whatever the values, and answer each call with its own values', async () => {
     const { db, prepared } = counted()
-    for (let id = 1; id <= 20; id++) await db.insertInto('items').values({ id, name: `item ${id}` }).execute()
+    for (let id = 1; id <= 20; id++)
+      await db
+        .insertInto('items')
+        .values({ id, name: `item ${id}` })
+        .execute()
     const names = []
     for (const id of [3, 7, 20]) names.push((await db.selectFrom('items').select('name').where('id', '=', id).executeTakeFirst())?.name)
     expect(names).toEqual(['item 3', 'item 7', 'item 20'])

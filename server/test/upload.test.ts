@@ -11,7 +11,13 @@ import { call, login, multipart, openServer, PUBLIC_ORIGIN, tempDir } from './he
 const UPLOAD = '/mer/common/upload'
 const png = encodePng(2, 2, new Uint8Array(12).fill(200))
 
-async function upload(app: Parameters<typeof login>[0], token: string | undefined, file: Buffer, filename = 'image.png', fields: Record<string, string> = {}) {
+async function upload(
+  app: Parameters<typeof login>[0],
+  token: string | undefined,
+  file: Buffer,
+  filename = 'image.png',
+  fields: Record<string, string> = {},
+) {
   const form = multipart([
     ...Object.entries(fields).map(([name, value]) => ({ name, value })),
     { name: 'file', value: file, filename, type: 'image/png' },
@@ -68,7 +74,12 @@ describe('picture upload', () => {
   it('asks for the file when the form has none', async () => {
     const app = await openServer()
     const form = multipart([{ name: 'type', value: 'license' }])
-    const answer = await call(app, { method: 'POST', url: UPLOAD, payload: form.payload, headers: { ...form.headers, token: await login(app) } })
+    const answer = await call(app, {
+      method: 'POST',
+      url: UPLOAD,
+      payload: form.payload,
+      headers: { ...form.headers, token: await login(app) },
+    })
     expect(answer.status).toBe(400)
     expect(answer.body).toEqual({ code: 1, msg: '参数错误：file 不能为空', data: null })
   })
@@ -94,7 +105,11 @@ describe('picture upload', () => {
     const app = await openServer({ recogniser })
     const token = await login(app)
     const read = await upload(app, token, png, 'a.png', { type: 'license' })
-    expect(read.body.data).toEqual({ credit_code: '91330212MA2XXXX', mime: 'image/png', url: expect.stringMatching(/^https:\/\/merchant\.tolvane\.test\/uploads\//) })
+    expect(read.body.data).toEqual({
+      credit_code: '91330212MA2XXXX',
+      mime: 'image/png',
+      url: expect.stringMatching(/^https:\/\/merchant\.tolvane\.test\/uploads\//),
+    })
     const plain = await upload(app, token, png)
     expect(Object.keys(plain.body.data)).toEqual(['url'])
     expect(seen).toEqual(['license', undefined])
@@ -109,13 +124,20 @@ describe('a failed upload', () => {
   const cutShort = form.payload.subarray(0, form.payload.length - 40)
 
   async function uploadedRows(app: Parameters<typeof login>[0]): Promise<number> {
-    const row = await app.db.selectFrom('uploads').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+    const row = await app.db
+      .selectFrom('uploads')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow()
     return Number(row.n)
   }
 
   it.each([
     ['a body cut short', cutShort, form.headers['content-type']],
-    ['a body cut inside the closing boundary', form.payload.subarray(0, form.payload.length - closing.length - 2), form.headers['content-type']],
+    [
+      'a body cut inside the closing boundary',
+      form.payload.subarray(0, form.payload.length - closing.length - 2),
+      form.headers['content-type'],
+    ],
     ['a multipart type without a boundary', form.payload, 'multipart/form-data'],
     ['a boundary the body never uses', form.payload, 'multipart/form-data; boundary=other-boundary'],
   ])('%s answers a 400 envelope and stores nothing', async (_case, payload, contentType) => {

@@ -33,7 +33,11 @@ type Setup = Awaited<ReturnType<typeof setUp>>
 describe('code refusals', () => {
   const cases: [string, (s: Setup) => Promise<string> | string, string][] = [
     ['an unknown code', () => '000000000001', '券码不存在'],
-    ['a code of another store', async ({ app, fx }) => (await fx.buy(await fx.ticket(await storeIdOf(app, APPLICANT.phone)))).codes[0]!, '券码不存在'],
+    [
+      'a code of another store',
+      async ({ app, fx }) => (await fx.buy(await fx.ticket(await storeIdOf(app, APPLICANT.phone)))).codes[0]!,
+      '券码不存在',
+    ],
     [
       'a used code',
       async ({ app, fx, ticket, token }) => {
@@ -122,7 +126,12 @@ describe('writing off', () => {
     const answer = await post(app, WRITE_OFF, { ticket_code: purchase.codes[0], noLoading: true }, { token })
     expect(answer.body).toMatchObject({ code: 0, msg: '核销成功' })
     expect(await tally(app)).toEqual({ writeOffs: before.writeOffs + 1, wallet: before.wallet + 1 })
-    const entry = await app.db.selectFrom('wallet_entries').select(['kind', 'amount', 'created_at']).orderBy('id', 'desc').limit(1).executeTakeFirst()
+    const entry = await app.db
+      .selectFrom('wallet_entries')
+      .select(['kind', 'amount', 'created_at'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst()
     expect(entry).toEqual({ kind: 'income', amount: 4500 + 500, created_at: clock.at })
     expect(await orderStatus(app, purchase.orderId)).toBe(3)
   })
@@ -184,7 +193,12 @@ describe('writing off', () => {
 
 describe('a stale read: the write-off that read "unused" before a rival changed the code', () => {
   const rivals: [string, (s: Setup, code: string) => Promise<unknown>, string, string][] = [
-    ['wrote it off', ({ app, clock, storeId }, code) => writeOffService(app.db).writeOff(storeId, [code], clock.at), '该券码已核销', 'used'],
+    [
+      'wrote it off',
+      ({ app, clock, storeId }, code) => writeOffService(app.db).writeOff(storeId, [code], clock.at),
+      '该券码已核销',
+      'used',
+    ],
     [
       'refunded it',
       async ({ app }, code) => {
@@ -197,29 +211,32 @@ describe('a stale read: the write-off that read "unused" before a rival changed 
     ],
   ]
 
-  it.each(rivals)('loses when the rival %s: the conditional update changes no row, nothing of its list is written', async (_case, rival, msg, status) => {
-    const setup = await setUp()
-    const { app, clock, fx, ticket, storeId } = setup
-    const [other] = (await fx.buy(ticket)).codes
-    const [code] = (await fx.buy(ticket)).codes
-    const real = ticketCodesRepo(app.db)
-    const seenUnused = await real.stateFor(code!, storeId)
-    expect(seenUnused?.status).toBe('unused')
-    await rival(setup, code!)
-    const before = await tally(app)
+  it.each(rivals)(
+    'loses when the rival %s: the conditional update changes no row, nothing of its list is written',
+    async (_case, rival, msg, status) => {
+      const setup = await setUp()
+      const { app, clock, fx, ticket, storeId } = setup
+      const [other] = (await fx.buy(ticket)).codes
+      const [code] = (await fx.buy(ticket)).codes
+      const real = ticketCodesRepo(app.db)
+      const seenUnused = await real.stateFor(code!, storeId)
+      expect(seenUnused?.status).toBe('unused')
+      await rival(setup, code!)
+      const before = await tally(app)
 
-    // the loser's first read of the code happened before the rival's change
-    const loser = writeOffService(app.db, {
-      codesRepo: (db) => {
-        const codes = ticketCodesRepo(db)
-        let stale = true
-        return { ...codes, stateFor: async (c, s) => (c === code && stale ? ((stale = false), seenUnused) : codes.stateFor(c, s)) }
-      },
-    })
-    await expect(loser.writeOff(storeId, [other!, code!], clock.at)).rejects.toThrow(msg)
-    expect(await tally(app)).toEqual(before)
-    expect(await statuses(app, [other!, code!])).toEqual(['unused', status])
-  })
+      // the loser's first read of the code happened before the rival's change
+      const loser = writeOffService(app.db, {
+        codesRepo: (db) => {
+          const codes = ticketCodesRepo(db)
+          let stale = true
+          return { ...codes, stateFor: async (c, s) => (c === code && stale ? ((stale = false), seenUnused) : codes.stateFor(c, s)) }
+        },
+      })
+      await expect(loser.writeOff(storeId, [other!, code!], clock.at)).rejects.toThrow(msg)
+      expect(await tally(app)).toEqual(before)
+      expect(await statuses(app, [other!, code!])).toEqual(['unused', status])
+    },
+  )
 })
 
 describe('findTicket', () => {

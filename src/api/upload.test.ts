@@ -70,7 +70,10 @@ describe('uploadImage', () => {
   })
 
   it('tells the user when the upload cannot reach the server', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     expect(await uploadImage(path)).toBeNull()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '网络异常，请稍后重试' }))
     expect(hideLoading).toHaveBeenCalledTimes(1)

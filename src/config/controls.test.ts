@@ -14,7 +14,10 @@ describe('app-wide controls', () => {
   })
 
   it('a control placed by name renders its own markup, not an empty shell', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise(() => {})),
+    )
     const Control = defineAsyncComponent(controls.comment!)
     const wrapper = mount({ render: () => h(Control) }, { global: { plugins: [(await import('pinia')).createPinia()] } })
     await flushPromises()

@@ -135,7 +135,11 @@ export interface ScanVideoOptions {
  * onCode once and stops. A frame is skipped while the last one is still
  * being read, so a slow phone never queues frames. Answers the stop function.
  */
-export function scanVideo(video: HTMLVideoElement, onCode: (code: string) => void, { interval = 250, detect = detectCodes, onError }: ScanVideoOptions = {}): () => void {
+export function scanVideo(
+  video: HTMLVideoElement,
+  onCode: (code: string) => void,
+  { interval = 250, detect = detectCodes, onError }: ScanVideoOptions = {},
+): () => void {
   let busy = false
   let stopped = false
   const stop = () => {

@@ -63,7 +63,10 @@ describe('app state', () => {
     ['code 1 fails with the data and changes nothing', { code: 1, msg: '账号已停用', data: { why: 'x' } }, 'fail'],
     ['code 200 fails with the data too', { code: 200, msg: 'ok', data: { why: 'y' } }, 'fail'],
   ])('set_info: %s', async (_name, body, kind) => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(body))),
+    )
     const store = startApp()
     const result = await store.set_info().then(
       (value) => ({ kind: 'complete', value }),

@@ -106,11 +106,7 @@ export function configureUpload(send: PictureSender): void {
 }
 
 /** Uploads one picture; the action runs only for an accepted upload, with the server's record. */
-export async function uploadImg(
-  path: string,
-  action?: (data: UploadAnswer) => void,
-  fields: UploadFields = {},
-): Promise<void> {
+export async function uploadImg(path: string, action?: (data: UploadAnswer) => void, fields: UploadFields = {}): Promise<void> {
   const answer = await sendPicture(path, fields)
   if (answer) action?.(answer)
 }

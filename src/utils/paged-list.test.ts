@@ -10,7 +10,10 @@ function manualServer() {
   const calls: Array<{ params: { page: number; status: string }; resolve: (a: Answer) => void; reject: (e: Error) => void }> = []
   const fetch = (params: { page: number; status: string }) =>
     new Promise<Answer>((resolve, reject) => calls.push({ params: { ...params }, resolve, reject }))
-  const page = (n: number, last: number, records = [n * 10 + 1, n * 10 + 2]): Answer => ({ code: 0, data: { last_page: last, data: records } })
+  const page = (n: number, last: number, records = [n * 10 + 1, n * 10 + 2]): Answer => ({
+    code: 0,
+    data: { last_page: last, data: records },
+  })
   const call = (i: number) => {
     const c = calls[i]
     if (!c) throw new Error(`no call ${i}`)

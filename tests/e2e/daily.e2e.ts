@@ -107,10 +107,7 @@ test('a picture without a code says so and the merchant can type it instead', as
   await page.getByText('扫描券码').tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '拍照识别' }).tap()
-  const blank = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-    'base64',
-  )
+  const blank = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
   await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: blank })
   await expect(toast(page, '未识别到券码，请重试')).toBeVisible()
   await page.getByRole('button', { name: '手动输入' }).tap()

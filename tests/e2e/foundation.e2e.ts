@@ -86,7 +86,11 @@ test('a lost login shows its message and returns to the login screen after one s
   await skipPrivacyPrompt(page)
   await page.goto('/')
   await page.route('**/mer/home/index', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 909, msg: '登录已过期，请重新登录', data: null }) }),
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 909, msg: '登录已过期，请重新登录', data: null }),
+    }),
   )
   await signIn(page)
   await expect(topTitle(page)).toHaveText('首页')

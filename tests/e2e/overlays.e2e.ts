@@ -4,7 +4,6 @@ import { scanPhotoOf, toDashboard, topTitle, unusedCodes } from './support'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
 
-
 const box = async (locator: Locator) => {
   const b = await locator.boundingBox()
   if (!b) throw new Error('not laid out')
@@ -47,7 +46,9 @@ test('the legal texts of the privacy prompt have their title in the bar, and bac
   await expect(topTitle(page)).toHaveText('登录')
 })
 
-test('back closes the write-off confirmation and stays on code entry; a dialog closed by its button leaves back as it was', async ({ page }) => {
+test('back closes the write-off confirmation and stays on code entry; a dialog closed by its button leaves back as it was', async ({
+  page,
+}) => {
   const ticket = unusedCodes().at(-1)!
   await toDashboard(page)
   await page.getByText('输入券码').tap()
@@ -73,7 +74,9 @@ test('back closes the write-off confirmation and stays on code entry; a dialog c
 })
 
 test('back closes the several-code dialog and leaves the dashboard in place', async ({ page }) => {
-  const ticket = unusedCodes().filter((c) => c.siblings.length >= 1).at(-1)
+  const ticket = unusedCodes()
+    .filter((c) => c.siblings.length >= 1)
+    .at(-1)
   if (!ticket) throw new Error('the demo seed has no purchase with several codes')
   await toDashboard(page)
   await scanPhotoOf(page, ticket.code)
@@ -147,7 +150,12 @@ test('code entry: the caret stands clear of the placeholder, and a long code sta
   expect(Math.abs(atEnd.x - (last.x + last.width))).toBeLessThanOrEqual(1)
   expect(last.x + last.width).toBeLessThanOrEqual(view.right)
   // A tap on the clear button reaches the button, never a digit under it.
-  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [clear.x + clear.width / 2, clear.y + clear.height / 2] as const)).toBe('清空')
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('aria-label'), [
+      clear.x + clear.width / 2,
+      clear.y + clear.height / 2,
+    ] as const),
+  ).toBe('清空')
 
   // Walking the caret back to the start brings the first digits back into view.
   for (let i = 0; i < long.length; i++) await page.locator('[data-key="←"]').tap()
@@ -166,7 +174,8 @@ test('order detail: one bulleted line per usage rule, aligned with the other val
     const body = await response.json()
     body.data.store_name = 'Tolvane海港小馆'
     body.data.ticket_tag = '招牌双人套餐 Weekend Special'
-    for (const product of body.data.order_product) product.describe = '含雪菜大汤黄鱼、红膏炝蟹、时令蔬菜、宁波汤圆、酒水饮料任选一份\n两人份 - 不可打包 周末节假日通用'
+    for (const product of body.data.order_product)
+      product.describe = '含雪菜大汤黄鱼、红膏炝蟹、时令蔬菜、宁波汤圆、酒水饮料任选一份\n两人份 - 不可打包 周末节假日通用'
     await route.fulfill({ response, json: body })
   })
   await toDashboard(page)

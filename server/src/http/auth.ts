@@ -29,19 +29,22 @@ const tokenOf = (request: FastifyRequest): string | undefined => {
  * Resolves the `token` header before anything else runs (the body is not
  * even read for a refused call) and refuses a required login with 909.
  */
-export const auth = fp(async (app: FastifyInstance) => {
-  app.decorateRequest('user', null)
-  app.addHook('onRequest', async (request, reply) => {
-    const url = request.routeOptions.url
-    if (url === undefined) return // unknown route: the 404 answer needs no login
-    const mode = authModeFor(url, request.routeOptions.config.auth)
-    if (mode === 'none') return
-    request.user = await app.sessions.resolve(tokenOf(request))
-    if (mode === 'required' && !request.user) {
-      return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
-    }
-  })
-}, { name: 'auth', dependencies: ['context'] })
+export const auth = fp(
+  async (app: FastifyInstance) => {
+    app.decorateRequest('user', null)
+    app.addHook('onRequest', async (request, reply) => {
+      const url = request.routeOptions.url
+      if (url === undefined) return // unknown route: the 404 answer needs no login
+      const mode = authModeFor(url, request.routeOptions.config.auth)
+      if (mode === 'none') return
+      request.user = await app.sessions.resolve(tokenOf(request))
+      if (mode === 'required' && !request.user) {
+        return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
+      }
+    })
+  },
+  { name: 'auth', dependencies: ['context'] },
+)
 
 /** The merchant of a route that requires a login; the hook has already refused anyone else. */
 export function currentUser(request: FastifyRequest): AuthUser {

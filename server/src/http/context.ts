@@ -29,16 +29,19 @@ export interface ContextOptions extends Record<string, unknown> {
 }
 
 /** What every route file reads from the server: settings, limits, clock and the database. */
-export const context = fp<ContextOptions>(async (app: FastifyInstance, opts) => {
-  const db = await openDatabase(opts.settings.dataDir)
-  app.decorate('settings', opts.settings)
-  app.decorate('limits', opts.limits)
-  app.decorate('now', opts.now)
-  app.decorate('calendar', calendarOf(opts.settings.timeZone))
-  app.decorate('db', db)
-  app.decorate('sessions', createSessions(db, opts.now, opts.settings.tokenTtlSeconds))
-  app.decorate('recogniser', opts.recogniser)
-  app.addHook('onClose', async () => {
-    await db.destroy()
-  })
-}, { name: 'context' })
+export const context = fp<ContextOptions>(
+  async (app: FastifyInstance, opts) => {
+    const db = await openDatabase(opts.settings.dataDir)
+    app.decorate('settings', opts.settings)
+    app.decorate('limits', opts.limits)
+    app.decorate('now', opts.now)
+    app.decorate('calendar', calendarOf(opts.settings.timeZone))
+    app.decorate('db', db)
+    app.decorate('sessions', createSessions(db, opts.now, opts.settings.tokenTtlSeconds))
+    app.decorate('recogniser', opts.recogniser)
+    app.addHook('onClose', async () => {
+      await db.destroy()
+    })
+  },
+  { name: 'context' },
+)

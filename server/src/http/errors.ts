@@ -29,28 +29,31 @@ const messageFor = (status: number): string => STATUS_MSGS[status] ?? (status >=
  * code 1 and a readable message, refusals carry their own, and anything
  * unexpected becomes a logged 500 without details for the caller.
  */
-export const errorHandling = fp(async (app: FastifyInstance) => {
-  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
-    if (error instanceof Refusal) {
-      if (error instanceof TooManyAttempts) reply.header('retry-after', error.retryAfterSeconds)
-      return reply.code(error.status).send(envelope(error.code, error.message, null))
-    }
-    if (error.validation) {
-      return reply.code(400).send(envelope(CODE_REFUSED, validationMessage(error.validation[0]), null))
-    }
-    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-      return reply.code(400).send(envelope(CODE_REFUSED, '参数错误：请求内容不是有效的 JSON', null))
-    }
-    const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(envelope(CODE_REFUSED, messageFor(status), null))
-    }
-    request.log.error({ err: error }, 'request failed')
-    return reply.code(500).send(envelope(500, SERVER_ERROR_MSG, null))
-  })
+export const errorHandling = fp(
+  async (app: FastifyInstance) => {
+    app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+      if (error instanceof Refusal) {
+        if (error instanceof TooManyAttempts) reply.header('retry-after', error.retryAfterSeconds)
+        return reply.code(error.status).send(envelope(error.code, error.message, null))
+      }
+      if (error.validation) {
+        return reply.code(400).send(envelope(CODE_REFUSED, validationMessage(error.validation[0]), null))
+      }
+      if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+        return reply.code(400).send(envelope(CODE_REFUSED, '参数错误：请求内容不是有效的 JSON', null))
+      }
+      const status = error.statusCode ?? 500
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send(envelope(CODE_REFUSED, messageFor(status), null))
+      }
+      request.log.error({ err: error }, 'request failed')
+      return reply.code(500).send(envelope(500, SERVER_ERROR_MSG, null))
+    })
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, NOT_FOUND_MSG, null)))
-}, { name: 'error-handling' })
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, NOT_FOUND_MSG, null)))
+  },
+  { name: 'error-handling' },
+)
 
 type FrameworkErrors = NonNullable<FastifyServerOptions['frameworkErrors']>
 type ClientErrorHandler = NonNullable<FastifyServerOptions['clientErrorHandler']>

@@ -34,13 +34,16 @@ export function securityHeaderValues(publicOrigin: string): Record<string, strin
 // envelopes may carry a merchant's data: never keep them in a cache
 export const ENVELOPE_CACHE_CONTROL = 'no-store'
 
-export const securityHeaders = fp(async (app: FastifyInstance) => {
-  const headers = securityHeaderValues(app.settings.publicOrigin)
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(headers)
-    if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-      reply.header('cache-control', ENVELOPE_CACHE_CONTROL)
-    }
-    return payload
-  })
-}, { name: 'security-headers', dependencies: ['context'] })
+export const securityHeaders = fp(
+  async (app: FastifyInstance) => {
+    const headers = securityHeaderValues(app.settings.publicOrigin)
+    app.addHook('onSend', async (_request, reply, payload) => {
+      reply.headers(headers)
+      if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+        reply.header('cache-control', ENVELOPE_CACHE_CONTROL)
+      }
+      return payload
+    })
+  },
+  { name: 'security-headers', dependencies: ['context'] },
+)

@@ -29,7 +29,9 @@ export function validationMessage(error: SchemaError | undefined): string {
   if (!field) return '参数错误：请求内容应为 JSON 对象'
   switch (error.keyword) {
     case 'type': {
-      const wanted = String(p.type).split(',').map((t) => TYPE_NAMES[t] ?? t)
+      const wanted = String(p.type)
+        .split(',')
+        .map((t) => TYPE_NAMES[t] ?? t)
       return `参数错误：${field} 应为${wanted.join('或')}`
     }
     case 'minLength':

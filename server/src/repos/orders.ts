@@ -48,7 +48,9 @@ export function ordersRepo(db: Db) {
     findForStore: (id: number, storeId: number): Promise<OrderRow | undefined> =>
       db.selectFrom('orders').selectAll().where('id', '=', id).where('store_id', '=', storeId).executeTakeFirst(),
     async count(storeId: number, statuses: number[] | null): Promise<number> {
-      const row = await ofStore(storeId, statuses).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      const row = await ofStore(storeId, statuses)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
       return Number(row.n)
     },
     /** Newest first. */

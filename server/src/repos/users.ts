@@ -11,7 +11,10 @@ export function usersRepo(db: Db) {
       db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst(),
     findById: (id: number): Promise<UserRow | undefined> => db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
     async count(): Promise<number> {
-      const row = await db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
+      const row = await db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
       return Number(row.n)
     },
     async insert(user: NewUser): Promise<number> {

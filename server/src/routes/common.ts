@@ -10,7 +10,12 @@ import { uploadService } from '../services/upload-store.ts'
 /** Picture upload, shared by the store, licence and bank card screens. */
 export default async function commonRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const uploads = uploadService({ db: app.db, dataDir: app.settings.dataDir, publicOrigin: app.settings.publicOrigin, recogniser: app.recogniser })
+  const uploads = uploadService({
+    db: app.db,
+    dataDir: app.settings.dataDir,
+    publicOrigin: app.settings.publicOrigin,
+    recogniser: app.recogniser,
+  })
 
   // the body is a multipart form, read by readPictureForm, not by a body schema
   app.post('/mer/common/upload', { schema: { response: { 200: Envelope(UploadAnswer) } } }, async (request) => {

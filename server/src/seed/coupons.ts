@@ -31,11 +31,67 @@ type DemoTicket = Omit<NewTicket, 'store_id' | 'created_at' | 'valid_from' | 'va
 const DAILY_RULES = '周一至周日可用\n每桌限用一张 - 不与其他优惠同享'
 
 export const DEMO_TICKETS: DemoTicket[] = [
-  { title: '50元代金券', wares_type: 1, price: 4600, settle_price: 4500, subsidy_price: 0, valid_days: 365, use_start: '10:00', use_end: '22:00', use_msg: ['免预约', '不可叠加'], use_rules: DAILY_RULES },
-  { title: '全场8.8折券', wares_type: 2, price: 990, settle_price: 900, subsidy_price: 100, valid_days: 180, use_start: '10:00', use_end: '21:00', use_msg: ['免预约', '仅限堂食'], use_rules: '全场菜品8.8折，酒水除外' },
-  { title: '满200减30', wares_type: 3, price: 500, settle_price: 450, subsidy_price: 300, valid_days: null, range: [-90, 400], use_start: '11:00', use_end: '21:30', use_msg: ['免预约', '不可叠加', '节假日通用'], use_rules: '消费满200元可用\n每桌限用一张' },
-  { title: '招牌双人套餐', wares_type: 4, price: 12800, settle_price: 11800, subsidy_price: 1000, valid_days: 365, use_start: '10:30', use_end: '21:00', use_msg: ['需提前1小时预约', '含餐具费'], use_rules: '含雪菜大汤黄鱼、红膏炝蟹、时令蔬菜、宁波汤圆\n两人份 - 不可打包' },
-  { title: '100元代金券', wares_type: 1, price: 8800, settle_price: 8500, subsidy_price: 0, valid_days: 365, use_start: '10:00', use_end: '22:00', use_msg: ['免预约', '可叠加'], use_rules: '周一至周五可用' },
+  {
+    title: '50元代金券',
+    wares_type: 1,
+    price: 4600,
+    settle_price: 4500,
+    subsidy_price: 0,
+    valid_days: 365,
+    use_start: '10:00',
+    use_end: '22:00',
+    use_msg: ['免预约', '不可叠加'],
+    use_rules: DAILY_RULES,
+  },
+  {
+    title: '全场8.8折券',
+    wares_type: 2,
+    price: 990,
+    settle_price: 900,
+    subsidy_price: 100,
+    valid_days: 180,
+    use_start: '10:00',
+    use_end: '21:00',
+    use_msg: ['免预约', '仅限堂食'],
+    use_rules: '全场菜品8.8折，酒水除外',
+  },
+  {
+    title: '满200减30',
+    wares_type: 3,
+    price: 500,
+    settle_price: 450,
+    subsidy_price: 300,
+    valid_days: null,
+    range: [-90, 400],
+    use_start: '11:00',
+    use_end: '21:30',
+    use_msg: ['免预约', '不可叠加', '节假日通用'],
+    use_rules: '消费满200元可用\n每桌限用一张',
+  },
+  {
+    title: '招牌双人套餐',
+    wares_type: 4,
+    price: 12800,
+    settle_price: 11800,
+    subsidy_price: 1000,
+    valid_days: 365,
+    use_start: '10:30',
+    use_end: '21:00',
+    use_msg: ['需提前1小时预约', '含餐具费'],
+    use_rules: '含雪菜大汤黄鱼、红膏炝蟹、时令蔬菜、宁波汤圆\n两人份 - 不可打包',
+  },
+  {
+    title: '100元代金券',
+    wares_type: 1,
+    price: 8800,
+    settle_price: 8500,
+    subsidy_price: 0,
+    valid_days: 365,
+    use_start: '10:00',
+    use_end: '22:00',
+    use_msg: ['免预约', '可叠加'],
+    use_rules: '周一至周五可用',
+  },
 ]
 
 async function insertTickets(db: Db, calendar: Calendar, storeId: number, now: number): Promise<TicketRow[]> {
@@ -164,7 +220,13 @@ export const seedDemoCoupons: Seeder = async ({ db, settings, now: clock, calend
     }
     return {
       unusedCodes,
-      refusedCodes: { used: usedCode, refunded: refundedCode, expired: expired.codes[0]!, unpaid: unpaid.codes[0]!, refunding: refunding.codes[0]! },
+      refusedCodes: {
+        used: usedCode,
+        refunded: refundedCode,
+        expired: expired.codes[0]!,
+        unpaid: unpaid.codes[0]!,
+        refunding: refunding.codes[0]!,
+      },
     }
   })
   Object.assign(demo, handles)
@@ -197,7 +259,14 @@ export async function seedWriteOffs(
     const writeOffs = writeOffService(trx)
     for (let i = 0; i < count; i++) {
       const writtenAt = start + Math.floor(((i + 0.5) * (end - start)) / count)
-      const purchase = await shop.purchase({ storeId, ticket: tickets[i % tickets.length]!, payNum: 1, createdAt: boughtAt, paid: { at: boughtAt, source: 'wechat' }, digits })
+      const purchase = await shop.purchase({
+        storeId,
+        ticket: tickets[i % tickets.length]!,
+        payNum: 1,
+        createdAt: boughtAt,
+        paid: { at: boughtAt, source: 'wechat' },
+        digits,
+      })
       await writeOffs.writeOff(storeId, purchase.codes, writtenAt)
     }
   })

@@ -51,7 +51,11 @@ export function orderSummary(line: OrderLine, image: string, calendar: Calendar)
 const paidFields = (order: OrderRow, calendar: Calendar) =>
   order.paid_at === null || order.pay_source === null
     ? {}
-    : { pay_source_tag: PAY_SOURCE_TAGS[order.pay_source], pay_time: calendar.dateTimeText(order.paid_at), pay_time_tag: calendar.dateTimeText(order.paid_at) }
+    : {
+        pay_source_tag: PAY_SOURCE_TAGS[order.pay_source],
+        pay_time: calendar.dateTimeText(order.paid_at),
+        pay_time_tag: calendar.dateTimeText(order.paid_at),
+      }
 
 /** Pay-bill states as its detail screen reads them: 1 unpaid, 2 paid, 3 cancelled. */
 const PAY_BILL_DETAIL_STATUS: Partial<Record<OrderStatus, number>> = { 1: 1, 3: 2, 5: 3 }

@@ -55,7 +55,13 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
           throw new Refusal(refusalFor(await codes.stateFor(code, storeId), at) ?? CODE_REFUSALS.used)
         }
         const amount = state.settle_price + state.subsidy_price
-        const writeOffId = await records.insert({ store_id: storeId, code_id: state.id, total_price: amount, subsidy_price: state.subsidy_price, created_at: at })
+        const writeOffId = await records.insert({
+          store_id: storeId,
+          code_id: state.id,
+          total_price: amount,
+          subsidy_price: state.subsidy_price,
+          created_at: at,
+        })
         await wallet.insert({ store_id: storeId, kind: 'income', amount, write_off_id: writeOffId, created_at: at })
         credited.push(amount)
         touched.add(state.order_id)

@@ -10,7 +10,5 @@ export type LegalKind = keyof typeof legalTitles
 
 /** Loads a legal text only when it is to be read. */
 export function loadLegalText(kind: LegalKind): Promise<string> {
-  return kind === 'user'
-    ? import('./texts/user.txt?raw').then((m) => m.default)
-    : import('./texts/privacy.txt?raw').then((m) => m.default)
+  return kind === 'user' ? import('./texts/user.txt?raw').then((m) => m.default) : import('./texts/privacy.txt?raw').then((m) => m.default)
 }

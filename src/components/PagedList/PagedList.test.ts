@@ -52,9 +52,14 @@ function mountList(props: { event?: string } = {}, bySlot: 'default' | 'page' = 
     return h('p', { class: 'dish', 'data-index': index }, `${item.name}${chosen.value === item.id ? '*' : ''}`)
   }
   const pageOfCards = ({ items, start }: { items: readonly Dish[]; start: number }) =>
-    h('section', { class: 'dish-page' }, items.map((item, i) => card({ item, index: start + i })))
+    h(
+      'section',
+      { class: 'dish-page' },
+      items.map((item, i) => card({ item, index: start + i })),
+    )
   const Host = defineComponent({
-    setup: () => () => h(PagedList, { ref: list, params, fetch: server.fetch, ...props }, bySlot === 'page' ? { page: pageOfCards } : { default: card }),
+    setup: () => () =>
+      h(PagedList, { ref: list, params, fetch: server.fetch, ...props }, bySlot === 'page' ? { page: pageOfCards } : { default: card }),
   })
   wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   const reachBottom = () => page.hooks.reachBottom.forEach((fn) => fn())
@@ -81,21 +86,24 @@ describe('paged list control', () => {
     expect(indicator().text()).toBe('没有更多了')
   })
 
-  it.each(['default', 'page'] as const)('by the %s slot, draws only the arriving page’s cards, numbered on, while cards still follow the page’s state', async (bySlot) => {
-    const { server, reachBottom, chosen, drawn, dishes, wrapper } = mountList({}, bySlot)
-    server.call(0).resolve(server.answer(1, 2, 3))
-    await flushPromises()
-    expect(drawn.count).toBe(3)
-    reachBottom()
-    server.call(1).resolve(server.answer(2, 2, 3))
-    await flushPromises()
-    expect(drawn.count).toBe(6)
-    expect(wrapper.findAll('.dish').map((d) => d.attributes('data-index'))).toEqual(['0', '1', '2', '3', '4', '5'])
-    chosen.value = 11
-    await flushPromises()
-    expect(dishes()).toEqual(['菜1-0', '菜1-1*', '菜1-2', '菜2-0', '菜2-1', '菜2-2'])
-    expect(wrapper.findAll('.dish-page')).toHaveLength(bySlot === 'page' ? 2 : 0)
-  })
+  it.each(['default', 'page'] as const)(
+    'by the %s slot, draws only the arriving page’s cards, numbered on, while cards still follow the page’s state',
+    async (bySlot) => {
+      const { server, reachBottom, chosen, drawn, dishes, wrapper } = mountList({}, bySlot)
+      server.call(0).resolve(server.answer(1, 2, 3))
+      await flushPromises()
+      expect(drawn.count).toBe(3)
+      reachBottom()
+      server.call(1).resolve(server.answer(2, 2, 3))
+      await flushPromises()
+      expect(drawn.count).toBe(6)
+      expect(wrapper.findAll('.dish').map((d) => d.attributes('data-index'))).toEqual(['0', '1', '2', '3', '4', '5'])
+      chosen.value = 11
+      await flushPromises()
+      expect(dishes()).toEqual(['菜1-0', '菜1-1*', '菜1-2', '菜2-0', '菜2-1', '菜2-2'])
+      expect(wrapper.findAll('.dish-page')).toHaveLength(bySlot === 'page' ? 2 : 0)
+    },
+  )
 
   it('shows "暂无数据" with the empty picture, and no load-more, when there is nothing to list', async () => {
     const { server, wrapper, indicator } = mountList()

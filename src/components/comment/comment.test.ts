@@ -54,7 +54,10 @@ beforeEach(() => {
 describe('dashboard', () => {
   it('shows "--" until the figures arrive, then the balance with two decimals and the withdrawable amount in the state', async () => {
     let release: (v: unknown) => void = () => {}
-    serve({ '/mer/index/census': () => new Promise((r) => (release = r)), '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 2 }) })
+    serve({
+      '/mer/index/census': () => new Promise((r) => (release = r)),
+      '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 2 }),
+    })
     const { wrapper, store } = mountDashboard()
     await flushPromises()
     expect(wrapper.findAll('[data-testid="figure"]').map((f) => f.text())).toEqual(['--', '--', '--', '--'])
@@ -104,7 +107,11 @@ describe('dashboard', () => {
     serve({
       '/mer/index/census': () => figures(),
       '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: status }),
-      '/mer/index/incomingRead': () => ({ code: 0, msg: '', data: { content: { license: 'https://x.cn/l.png', lawyerCertType: '护照', name: '小馆' } } }),
+      '/mer/index/incomingRead': () => ({
+        code: 0,
+        msg: '',
+        data: { content: { license: 'https://x.cn/l.png', lawyerCertType: '护照', name: '小馆' } },
+      }),
     })
     const { wrapper } = mountDashboard()
     await flushPromises()

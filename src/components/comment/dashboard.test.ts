@@ -37,7 +37,14 @@ describe('status banner', () => {
 
 describe('trans', () => {
   it('wraps picture addresses in lists and sets the certificate type', () => {
-    const out = trans({ license: 'https://x.cn/a.png', plain: 'http:/nope', name: '小馆', lawyerCertType: '护照', count: 3, site: 'see http://a_b.c/x' })
+    const out = trans({
+      license: 'https://x.cn/a.png',
+      plain: 'http:/nope',
+      name: '小馆',
+      lawyerCertType: '护照',
+      count: 3,
+      site: 'see http://a_b.c/x',
+    })
     expect(out).toEqual({
       license: ['https://x.cn/a.png'],
       plain: 'http:/nope',

@@ -1,7 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PageStackView, currentPage, defineRoutes, getStorage, navigateBack, navigateTo, on, removeStorage, resetPageStack, startPageStack } from '@/platform'
+import {
+  PageStackView,
+  currentPage,
+  defineRoutes,
+  getStorage,
+  navigateBack,
+  navigateTo,
+  on,
+  removeStorage,
+  resetPageStack,
+  startPageStack,
+} from '@/platform'
 import Main from './index.vue'
 
 const Other = defineComponent({ render: () => h('p', 'other') })

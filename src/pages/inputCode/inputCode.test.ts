@@ -35,7 +35,10 @@ beforeEach(() => {
 
 describe('coupon code entry', () => {
   it('refuses an empty code without asking the server', async () => {
-    const sent = serve(() => found, () => found)
+    const sent = serve(
+      () => found,
+      () => found,
+    )
     const wrapper = mount(InputCode)
     await wrapper.find('[data-testid="check"]').trigger('click')
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '券码不能为空' }))
@@ -43,7 +46,10 @@ describe('coupon code entry', () => {
   })
 
   it('places the caret by the digits typed', async () => {
-    serve(() => found, () => found)
+    serve(
+      () => found,
+      () => found,
+    )
     const wrapper = mount(InputCode)
     await type(wrapper, ['1', '2', '3', '←', '←', '9'])
     expect(wrapper.find('[data-testid="code-text"]').text()).toBe('1923')
@@ -51,7 +57,10 @@ describe('coupon code entry', () => {
   })
 
   it('opens the dialog with store, coupon and code; a confirmed write-off empties the entry', async () => {
-    const sent = serve(() => found, () => ({ code: 0, msg: '核销成功', data: null }))
+    const sent = serve(
+      () => found,
+      () => ({ code: 0, msg: '核销成功', data: null }),
+    )
     const wrapper = mount(InputCode)
     await type(wrapper, ['1', '2', '3'])
     await wrapper.find('[data-testid="check"]').trigger('click')
@@ -70,7 +79,10 @@ describe('coupon code entry', () => {
   })
 
   it('never opens the dialog for a refused code', async () => {
-    serve(() => ({ code: 1, msg: '该券码已核销', data: null }), () => found)
+    serve(
+      () => ({ code: 1, msg: '该券码已核销', data: null }),
+      () => found,
+    )
     const wrapper = mount(InputCode)
     await type(wrapper, ['1'])
     await wrapper.find('[data-testid="check"]').trigger('click')
@@ -81,7 +93,10 @@ describe('coupon code entry', () => {
 
   it('writes off once for a double tap on 确定, and keeps the code when cancelled', async () => {
     let release: (v: Record<string, unknown>) => void = () => {}
-    const sent = serve(() => found, () => new Promise((r) => (release = r)))
+    const sent = serve(
+      () => found,
+      () => new Promise((r) => (release = r)),
+    )
     const wrapper = mount(InputCode)
     await type(wrapper, ['7', '7'])
     await wrapper.find('[data-testid="check"]').trigger('click')

@@ -30,7 +30,10 @@ describe('keypad editing', () => {
   })
 
   it('accepts a very long code and keeps moving the caret 7.6 px per digit', () => {
-    const entry = press(at('', -1), Array.from({ length: 40 }, (_, i) => String(i % 10)))
+    const entry = press(
+      at('', -1),
+      Array.from({ length: 40 }, (_, i) => String(i % 10)),
+    )
     expect(entry.ticket_code).toHaveLength(40)
     expect(entry.left).toBe(324)
   })

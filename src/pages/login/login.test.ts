@@ -96,7 +96,10 @@ describe('login', () => {
   })
 
   it('stays with the fields as typed when refused', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '手机号或密码错误', data: null }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '手机号或密码错误', data: null }))),
+    )
     const { wrapper } = mountLogin()
     await fill(wrapper, '13800138000', 'wrong1')
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '手机号或密码错误' }))

@@ -21,7 +21,8 @@ const summary = (id: number, status = 2) => ({
 })
 
 /** Opens the order list; each request is answered by `answer` from its body. */
-const open = (answer: (body: Record<string, unknown>) => unknown) => openPage({ path: '/pages/order/order', title: '订单管理', page: Order }, answer)
+const open = (answer: (body: Record<string, unknown>) => unknown) =>
+  openPage({ path: '/pages/order/order', title: '订单管理', page: Order }, answer)
 
 beforeEach(() => {
   vi.unstubAllGlobals()

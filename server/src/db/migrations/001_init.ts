@@ -43,10 +43,25 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     .addColumn('consume_phone', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('business_hours', 'text', (col) => col.notNull().defaultTo(''))
     .addColumn('person_consume', 'integer', (col) => col.notNull().defaultTo(0))
-    .addColumn('is_business', 'integer', (col) => col.notNull().defaultTo(2).check(sql`is_business IN (1, 2)`))
+    .addColumn('is_business', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(2)
+        .check(sql`is_business IN (1, 2)`),
+    )
     .addColumn('avg_score', 'double precision', (col) => col.notNull().defaultTo(0))
-    .addColumn('is_pay', 'integer', (col) => col.notNull().defaultTo(2).check(sql`is_pay IN (1, 2)`))
-    .addColumn('pay_type', 'integer', (col) => col.notNull().defaultTo(1).check(sql`pay_type IN (1, 2, 3)`))
+    .addColumn('is_pay', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(2)
+        .check(sql`is_pay IN (1, 2)`),
+    )
+    .addColumn('pay_type', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(1)
+        .check(sql`pay_type IN (1, 2, 3)`),
+    )
     .addColumn('pay_worth', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('pay_threshold', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('lng', 'double precision')

@@ -12,7 +12,12 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     .addColumn('wares_type', 'integer', (col) => col.notNull().check(sql`wares_type BETWEEN 1 AND 4`))
     .addColumn('price', 'integer', (col) => col.notNull().check(sql`price >= 0`))
     .addColumn('settle_price', 'integer', (col) => col.notNull().check(sql`settle_price >= 0`))
-    .addColumn('subsidy_price', 'integer', (col) => col.notNull().defaultTo(0).check(sql`subsidy_price >= 0`))
+    .addColumn('subsidy_price', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(0)
+        .check(sql`subsidy_price >= 0`),
+    )
     .addColumn('valid_days', 'integer', (col) => col.check(sql`valid_days > 0`))
     .addColumn('valid_from', 'text')
     .addColumn('valid_to', 'text')
@@ -38,8 +43,18 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     .addColumn('kind', 'integer', (col) => col.notNull().check(sql`kind BETWEEN 1 AND 5`))
     .addColumn('ticket_id', 'integer', (col) => col.references('tickets.id'))
     .addColumn('status', 'integer', (col) => col.notNull().check(sql`status BETWEEN 1 AND 6`))
-    .addColumn('pay_num', 'integer', (col) => col.notNull().defaultTo(1).check(sql`pay_num > 0`))
-    .addColumn('unit_price', 'integer', (col) => col.notNull().defaultTo(0).check(sql`unit_price >= 0`))
+    .addColumn('pay_num', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(1)
+        .check(sql`pay_num > 0`),
+    )
+    .addColumn('unit_price', 'integer', (col) =>
+      col
+        .notNull()
+        .defaultTo(0)
+        .check(sql`unit_price >= 0`),
+    )
     .addColumn('pay_price', 'integer', (col) => col.notNull().check(sql`pay_price >= 0`))
     // pay-bill: the bill and what the store's offer took off it
     .addColumn('total_price', 'integer', (col) => col.notNull().defaultTo(0))
@@ -61,7 +76,12 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     .addColumn('id', 'integer', p.id)
     .addColumn('code', 'text', (col) => col.notNull().unique().check(p.isDigits('code', 12)))
     .addColumn('order_id', 'integer', (col) => col.notNull().references('orders.id').onDelete('cascade'))
-    .addColumn('status', 'text', (col) => col.notNull().defaultTo('unused').check(sql`status IN ('unused', 'used', 'refunded')`))
+    .addColumn('status', 'text', (col) =>
+      col
+        .notNull()
+        .defaultTo('unused')
+        .check(sql`status IN ('unused', 'used', 'refunded')`),
+    )
     .addColumn('valid_until', 'bigint', (col) => col.notNull())
     .addColumn('used_at', 'bigint')
     .addCheckConstraint('ticket_codes_use_time', sql`(status = 'used') = (used_at IS NOT NULL)`)
@@ -76,7 +96,10 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
     .addColumn('code_id', 'integer', (col) => col.notNull().unique().references('ticket_codes.id').onDelete('cascade'))
     .addColumn('total_price', 'integer', (col) => col.notNull().check(sql`total_price >= 0`))
     .addColumn('subsidy_price', 'integer', (col) =>
-      col.notNull().defaultTo(0).check(sql`subsidy_price >= 0 AND subsidy_price <= total_price`),
+      col
+        .notNull()
+        .defaultTo(0)
+        .check(sql`subsidy_price >= 0 AND subsidy_price <= total_price`),
     )
     .addColumn('created_at', 'bigint', (col) => col.notNull())
     .execute()
