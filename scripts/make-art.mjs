@@ -257,6 +257,16 @@ function walletSvg() {
 </svg>`
 }
 
+// Rating stars (13 px, drawn at 3x): a lit one in the main colour, an unlit one in pale grey.
+function starSvg(color) {
+  const points = Array.from({ length: 10 }, (_, i) => {
+    const a = (i * Math.PI) / 5 - Math.PI / 2
+    const r = i % 2 ? 2.6 : 6.2
+    return `${(6.5 + r * Math.cos(a)).toFixed(2)} ${(6.9 + r * Math.sin(a)).toFixed(2)}`
+  })
+  return art(13, 13, `<path d="M${points.join('L')}Z" fill="${color}" stroke="${color}" stroke-width=".8" stroke-linejoin="round"/>`)
+}
+
 async function main() {
   const launchArgs = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: launchArgs })
@@ -280,6 +290,8 @@ async function main() {
       await shoot(art(w, h, body), w * 3, h * 3, `comment/${name}.png`, true)
     }
     await shoot(walletSvg(), 690, 260, 'comment/wallet_bg.png', false)
+    await shoot(starSvg(ORANGE), 39, 39, 'comment/star_active.png', true)
+    await shoot(starSvg('#DDDDDD'), 39, 39, 'comment/star.png', true)
   } finally {
     await browser.close()
   }

@@ -16,7 +16,7 @@ export const controls: Record<string, (() => Promise<{ default: Component }>) | 
   Form: null,
   Blank: null,
   CountDown: null,
-  star: null,
+  star: () => import('@/components/star'),
   Waterfall: null,
 }
 
