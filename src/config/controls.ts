@@ -13,7 +13,7 @@ export const controls: Record<string, (() => Promise<{ default: Component }>) | 
   Switchs: null,
   Upload: null,
   areaSelect: null,
-  Form: null,
+  Form: () => import('@/components/Form'),
   Blank: null,
   CountDown: null,
   star: () => import('@/components/star'),
