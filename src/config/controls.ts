@@ -15,7 +15,7 @@ export const controls: Record<string, (() => Promise<{ default: Component }>) | 
   areaSelect: null,
   Form: () => import('@/components/Form'),
   Blank: null,
-  CountDown: null,
+  CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
   Waterfall: null,
 }
