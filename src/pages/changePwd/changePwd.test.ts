@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+
+import {
+  PageStackView,
+  defineRoutes,
+  getStorage,
+  navigateTo,
+  pages,
+  resetPageStack,
+  setStorage,
+  showToast,
+  startPageStack,
+} from '@/platform'
+import { configureSession } from '@/api/request'
+import { useAppStore } from '@/store'
+import ChangePwd from './changePwd.vue'
+
+const blank = { render: () => null }
+let wrapper: VueWrapper | null = null
+
+/** Answers every call with the envelope given, or holds it until released. */
+function serve(answer: () => Promise<unknown> | unknown) {
+  const sent: Array<Record<string, unknown>> = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      sent.push(JSON.parse(String(init.body)))
+      return new Response(JSON.stringify(await answer()))
+    }),
+  )
+  return sent
+}
+
+async function openScreen() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  store.set_token('t-1')
+  setStorage('expiretime', 4102444800)
+  configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
+  resetPageStack()
+  defineRoutes([
+    { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },
+    { path: '/pages/userInfo/userInfo', title: '个人信息', load: async () => ({ default: blank }) },
+    { path: '/pages/changePwd/changePwd', title: '修改密码', load: async () => ({ default: ChangePwd }) },
+  ])
+  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
+  await startPageStack('/pages/userInfo/userInfo')
+  await navigateTo('/pages/changePwd/changePwd')
+  await flushPromises()
+  return { wrapper, store }
+}
+
+const fields = (w: VueWrapper) => ['old-password', 'new-password', 're-password'].map((id) => w.find(`[data-testid="${id}"] input`))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+afterEach(() => wrapper?.unmount())
+
+describe('password change', () => {
+  it('sends even empty fields, shows the refusal and keeps the screen, the typing and the login', async () => {
+    const sent = serve(() => ({ code: 1, msg: '请输入旧密码', data: null }))
+    const { wrapper, store } = await openScreen()
+    await wrapper.find('[data-testid="submit"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ old_password: '', password: '', re_password: '' }])
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请输入旧密码' }))
+    expect(pages.map((p) => p.path)).toEqual(['/pages/userInfo/userInfo', '/pages/changePwd/changePwd'])
+    expect(store.token).toBe('t-1')
+
+    const [old] = fields(wrapper)
+    await old!.setValue('abc')
+    await wrapper.find('[data-testid="submit"]').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+    expect((fields(wrapper)[0]!.element as HTMLInputElement).value).toBe('abc')
+  })
+
+  it('on success shows the message and ends the login: no token, no expiry, the login screen alone', async () => {
+    const sent = serve(() => ({ code: 0, msg: '密码修改成功，请重新登录', data: null }))
+    const { wrapper, store } = await openScreen()
+    const [old, pwd, again] = fields(wrapper)
+    await old!.setValue('old123')
+    await pwd!.setValue('new123')
+    await again!.setValue('new123')
+    await wrapper.find('[data-testid="submit"]').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([{ old_password: 'old123', password: 'new123', re_password: 'new123' }])
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '密码修改成功，请重新登录' }))
+    expect(store.token).toBe('')
+    expect(getStorage('token')).toBe('')
+    expect(getStorage('expiretime')).toBe('')
+    expect(pages.map((p) => p.path)).toEqual(['/pages/login/login'])
+  })
+
+  it('sends one change while the first is under way', async () => {
+    let release: (v: unknown) => void = () => {}
+    const sent = serve(() => new Promise((r) => (release = r)))
+    const { wrapper } = await openScreen()
+    const button = wrapper.find('[data-testid="submit"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(1)
+    release({ code: 1, msg: '原密码错误', data: null })
+    await flushPromises()
+    await button.trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+  })
+})
