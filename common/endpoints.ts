@@ -1,5 +1,15 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
-import { LoginAnswer, LoginBody, UserRecord } from './records/account.ts'
+import {
+  ChangePwdBody,
+  LoginAnswer,
+  LoginBody,
+  NoData,
+  PhoneVerifyBody,
+  RegisterBody,
+  SendSmsBody,
+  SetPhoneBody,
+  UserRecord,
+} from './records/account.ts'
 import { NoFields } from './records/fields.ts'
 import {
   Census,
@@ -43,11 +53,12 @@ export const endpoints = {
   // account
   '/mer/login/index': post(LoginBody, LoginAnswer),
   '/mer/home/index': post(NoFields, UserRecord),
-  '/mer/login/register': later(),
-  '/mer/login/sendSms': later(),
-  '/mer/login/phoneVerify': later(),
-  '/mer/login/changePwd': later(),
-  '/mer/login/setPhone': later(),
+  '/mer/login/register': post(RegisterBody, NoData),
+  '/mer/login/sendSms': post(SendSmsBody, NoData),
+  '/mer/login/phoneVerify': post(PhoneVerifyBody, NoData),
+  '/mer/login/changePwd': post(ChangePwdBody, NoData),
+  '/mer/login/setPhone': post(SetPhoneBody, NoData),
+  '/mer/login/logout': post(NoFields, NoData),
 
   // home
   '/mer/index/census': post(CensusBody, Census),

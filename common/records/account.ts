@@ -11,10 +11,15 @@ export const LoginAnswer = Type.Object({
 })
 export type LoginAnswer = Static<typeof LoginAnswer>
 
+/** What `avg_score` reads for a store nobody has rated. */
+export const NO_RATING = '暂无评分'
+
 /** The merchant's account and store, as `userInfo` answers it; money in yuan. */
 export const UserRecord = Type.Object({
   id: Type.Integer(),
   phone: Type.String(),
+  /** The nickname given at registration. */
+  mer_name: Type.String(),
   realname: Type.String(),
   store_name: Type.String(),
   province: Type.String(),
@@ -24,7 +29,8 @@ export const UserRecord = Type.Object({
   district: Type.String(),
   district_code: Type.String(),
   address: Type.String(),
-  avg_score: Type.Number(),
+  /** The store's rating, or NO_RATING while it has none. */
+  avg_score: Type.Union([Type.Number(), Type.Literal(NO_RATING)]),
   /** 1 open, 2 closed. */
   is_business: Type.Integer(),
   /** Absolute picture addresses. */
@@ -40,3 +46,34 @@ export const UserRecord = Type.Object({
   pay_threshold: Type.Number(),
 })
 export type UserRecord = Static<typeof UserRecord>
+
+/**
+ * A field the server checks itself, so that an empty one gets its own
+ * message ("请输入旧密码") rather than a schema error.
+ */
+const typed = (maxLength: number) => Type.String({ maxLength })
+
+/** What an SMS code may prove. */
+export const SMS_EVENTS = ['register', 'phoneVerify', 'setPhone'] as const
+export type SmsEvent = (typeof SMS_EVENTS)[number]
+
+export const SendSmsBody = body({
+  phone: typed(32),
+  event: Type.Union(SMS_EVENTS.map((event) => Type.Literal(event))),
+})
+export type SendSmsBody = Static<typeof SendSmsBody>
+
+export const RegisterBody = body({ mer_name: typed(255), phone: typed(32), code: typed(16), password: typed(128) })
+export type RegisterBody = Static<typeof RegisterBody>
+
+export const PhoneVerifyBody = body({ phone: typed(32), code: typed(16), password: typed(128) })
+export type PhoneVerifyBody = Static<typeof PhoneVerifyBody>
+
+export const ChangePwdBody = body({ old_password: typed(128), password: typed(128), re_password: typed(128) })
+export type ChangePwdBody = Static<typeof ChangePwdBody>
+
+export const SetPhoneBody = body({ phone: typed(32), password: typed(128), code: typed(16), newphone: typed(32) })
+export type SetPhoneBody = Static<typeof SetPhoneBody>
+
+/** The answer of a call whose envelope says all: `data` is null. */
+export const NoData = Type.Null()

@@ -17,6 +17,7 @@ describe('userInfo (/mer/home/index)', () => {
     expect(record).toEqual({
       id: 1,
       phone: '13800138000',
+      mer_name: '晓东',
       realname: '陈晓东',
       store_name: expect.any(String),
       province: '浙江省',
@@ -52,7 +53,15 @@ describe('userInfo (/mer/home/index)', () => {
 })
 
 describe('the user record', () => {
-  const user: UserRow = { id: 7, phone: '13900000007', password_hash: 'h', password_salt: 's', realname: '王', created_at: 0 }
+  const user: UserRow = {
+    id: 7,
+    phone: '13900000007',
+    password_hash: 'h',
+    password_salt: 's',
+    mer_name: '小王',
+    realname: '王',
+    created_at: 0,
+  }
 
   it('converts fen and hundredths to yuan numbers for an amount-off store', () => {
     const store = { images: '[]', person_consume: 4550, pay_type: 3, pay_worth: 500, pay_threshold: 10000 } as StoreRow
@@ -65,6 +74,15 @@ describe('the user record', () => {
     expect(record).not.toHaveProperty('password_hash')
     expect(record).not.toHaveProperty('password_salt')
     expect(record).toMatchObject({ id: 7, store_name: '', images: [], store_type: 0, is_business: 2, pay_type: 1 })
+  })
+
+  it.each([
+    [0, '暂无评分'],
+    [4, 4],
+    [4.5, 4.5],
+  ])('answers a stored rating of %s as %s', (avg_score, shown) => {
+    const record = toUserRecord(user, { images: '[]', avg_score } as StoreRow, PUBLIC_ORIGIN)
+    expect(record.avg_score).toBe(shown)
   })
 
   it.each([

@@ -17,6 +17,7 @@ export interface Database {
   write_offs: WriteOffsTable
   wallet_entries: WalletEntriesTable
   applications: ApplicationsTable
+  sms_codes: SmsCodesTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -34,6 +35,8 @@ export interface UsersTable {
   password_hash: string
   password_salt: string
   realname: Generated<string>
+  /** The nickname given at registration; empty for accounts made otherwise. */
+  mer_name: Generated<string>
   created_at: number
 }
 
@@ -166,4 +169,24 @@ export interface ApplicationsTable {
   /** The filed record as a JSON object; null while nothing is filed. */
   content: string | null
   updated_at: number
+}
+
+export type SmsEventName = 'register' | 'phoneVerify' | 'setPhone'
+/** live until the change it proves uses it, or a newer code for the same phone and event replaces it. */
+export type SmsCodeState = 'live' | 'used' | 'replaced'
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  phone: string
+  event: SmsEventName
+  /** sha256 of code_salt and the code, hex. */
+  code_hash: string
+  code_salt: string
+  /** The client address that asked for it (the per-address limit). */
+  address: string
+  /** Wrong codes tried against it; it is void from the fifth on. */
+  tries: Generated<number>
+  state: Generated<SmsCodeState>
+  created_at: number
+  expires_at: number
 }

@@ -3,7 +3,8 @@ import type { Db } from '../db/database.ts'
 import type { UsersTable } from '../db/schema.ts'
 
 export type UserRow = Selectable<UsersTable>
-export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id'>
+/** A new account; one made other than by registration has no nickname. */
+export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id' | 'mer_name'> & { mer_name?: string }
 
 export function usersRepo(db: Db) {
   return {

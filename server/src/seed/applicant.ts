@@ -22,6 +22,7 @@ export const seedApplicant: Seeder = async ({ db, settings, now }, demo) => {
       phone: APPLICANT_PHONE,
       password_hash: password.hash,
       password_salt: password.salt,
+      mer_name: '小雨',
       realname: APPLICANT_REALNAME,
       created_at: at,
     })

@@ -48,6 +48,7 @@ export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
       phone: settings.demoPhone,
       password_hash: password.hash,
       password_salt: password.salt,
+      mer_name: '晓东',
       realname: DEMO_REALNAME,
       created_at: at,
     })

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../common/records/account.ts'
+import { NO_RATING, type UserRecord } from '../../../common/records/account.ts'
 import type { Db } from '../db/database.ts'
 import { usersRepo, type UserRow } from '../repos/users.ts'
 import { imagesOf, storesRepo, type StoreRow } from '../repos/stores.ts'
@@ -9,6 +9,7 @@ export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicO
   return {
     id: user.id,
     phone: user.phone,
+    mer_name: user.mer_name,
     realname: user.realname,
     store_name: store?.store_name ?? '',
     province: store?.province ?? '',
@@ -18,7 +19,8 @@ export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicO
     district: store?.district ?? '',
     district_code: store?.district_code ?? '',
     address: store?.address ?? '',
-    avg_score: store?.avg_score ?? 0,
+    // stored 0 means nobody has rated the store yet
+    avg_score: store?.avg_score ? store.avg_score : NO_RATING,
     is_business: store?.is_business ?? 2,
     images: store ? imagesOf(store).flatMap((e) => pictureUrl(publicOrigin, e) ?? []) : [],
     store_type: store?.store_type ?? 0,

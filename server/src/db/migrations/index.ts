@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { Portable } from '../portable.ts'
 import { up as init } from './001_init.ts'
 import { up as coupons } from './002_coupons.ts'
+import { up as smsCodes } from './003_sms_codes.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -17,4 +18,5 @@ export type Step = (db: SchemaDb, portable: Portable) => Promise<void>
 export const STEPS: Record<string, Step> = {
   '001_init': init,
   '002_coupons': coupons,
+  '003_sms_codes': smsCodes,
 }
