@@ -8,7 +8,7 @@ import type { Component } from 'vue'
 export const controls: Record<string, (() => Promise<{ default: Component }>) | null> = {
   home: null,
   comment: () => import('@/components/comment'),
-  mine: null,
+  mine: () => import('@/components/mine'),
   Select: null,
   Switchs: null,
   Upload: null,

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { h } from 'vue'
+
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/modal', () => ({ showModal: vi.fn() }))
+
+import {
+  PageStackView,
+  defineRoutes,
+  getStorage,
+  navigateBack,
+  navigateTo,
+  pages,
+  resetPageStack,
+  setStorage,
+  showModal,
+  startPageStack,
+} from '@/platform'
+import { configureSession } from '@/api/request'
+import { useAppStore } from '@/store'
+import Mine from './mine.vue'
+
+const blank = { render: () => null }
+let wrapper: VueWrapper | null = null
+
+const record = (over: Record<string, unknown> = {}) => ({
+  store_name: '禾田小馆',
+  province: '浙江省',
+  city: '宁波市',
+  district: '鄞州区',
+  address: '天童南路588号',
+  avg_score: 4.5,
+  is_business: 1,
+  images: ['http://127.0.0.1/uploads/a.png', 'http://127.0.0.1/uploads/b.png'],
+  ...over,
+})
+
+/** Answers userInfo with the records given in turn; logout never answers. */
+function serve(...records: unknown[]) {
+  const sent: Array<{ path: string; body: Record<string, unknown>; token: string }> = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string, init: RequestInit) => {
+      sent.push({ path: url, body: JSON.parse(String(init.body)), token: (init.headers as Record<string, string>).token! })
+      if (url === '/mer/login/logout') return new Promise(() => {})
+      const data = records.length > 1 ? records.shift() : records[0]
+      return Promise.resolve(new Response(JSON.stringify({ code: 0, msg: '', data })))
+    }),
+  )
+  return sent
+}
+
+/** The mine tab on the main screen, as the tab bar shows it. */
+async function openTab() {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useAppStore()
+  store.set_token('t-1')
+  setStorage('expiretime', 4102444800)
+  configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
+  resetPageStack()
+  defineRoutes([
+    { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },
+    { path: '/pages/index/index', title: '首页', load: async () => ({ default: { render: () => h(Mine) } }) },
+    { path: '/pages/storeSetting/storeSetting', title: '门店设置', load: async () => ({ default: blank }) },
+  ])
+  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
+  await startPageStack('/pages/index/index')
+  await flushPromises()
+  return { wrapper, store }
+}
+
+const find = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`)
+const litStars = (w: VueWrapper) =>
+  find(w, 'store-rating')
+    .findAll('img')
+    .filter((i) => i.attributes('src')!.includes('star_active'))
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+afterEach(() => wrapper?.unmount())
+
+describe('mine tab: the store card', () => {
+  it('shows the name, the joined address, the first picture and the rating', async () => {
+    serve(record())
+    const { wrapper } = await openTab()
+    expect(find(wrapper, 'store-name').text()).toBe('禾田小馆')
+    expect(find(wrapper, 'store-address').text()).toBe('浙江省宁波市鄞州区天童南路588号')
+    expect(find(wrapper, 'store-pic').attributes('src')).toBe('http://127.0.0.1/uploads/a.png')
+    expect(find(wrapper, 'store-closed').exists()).toBe(false)
+    expect(litStars(wrapper)).toHaveLength(4)
+    expect(find(wrapper, 'store-rating').text()).toBe('4.5')
+  })
+
+  it('veils the picture with 未营业 when the store is closed, and shows a placeholder without pictures', async () => {
+    serve(record({ is_business: 2, images: [] }))
+    const { wrapper } = await openTab()
+    expect(find(wrapper, 'store-closed').text()).toBe('未营业')
+    expect(find(wrapper, 'store-pic').exists()).toBe(false)
+    expect(find(wrapper, 'store-pic-none').exists()).toBe(true)
+  })
+
+  it.each([
+    [4, 4, '4.0'],
+    ['暂无评分', 0, '暂无评分'],
+  ])('rating %j lights %i stars and reads %j', async (avg_score, lit, text) => {
+    serve(record({ avg_score }))
+    const { wrapper } = await openTab()
+    expect(litStars(wrapper)).toHaveLength(lit)
+    expect(find(wrapper, 'store-rating').text()).toBe(text)
+    expect(find(wrapper, 'store-rating').findAll('img')).toHaveLength(avg_score === '暂无评分' ? 0 : 5)
+  })
+
+  it('reads the record again each time the main screen shows again', async () => {
+    const sent = serve(record(), record({ store_name: '禾田小馆·新店' }))
+    const { wrapper } = await openTab()
+    await navigateTo('/pages/storeSetting/storeSetting')
+    navigateBack()
+    await flushPromises()
+    expect(sent.filter((s) => s.path === '/mer/home/index')).toHaveLength(2)
+    expect(find(wrapper, 'store-name').text()).toBe('禾田小馆·新店')
+  })
+})
+
+describe('mine tab: the menu', () => {
+  it('opens each entry', async () => {
+    serve(record())
+    const { wrapper } = await openTab()
+    const rows = wrapper.findAll('[data-testid="menu-row"]')
+    expect(rows.map((r) => r.text())).toEqual(['个人信息', '门店设置', '银行卡管理', '买单设置'])
+    await rows[1]!.trigger('click')
+    await flushPromises()
+    expect(pages.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/storeSetting/storeSetting'])
+  })
+
+  it('logout confirmed: sends logout with the token, quietly, and ends the login without waiting for it', async () => {
+    vi.mocked(showModal).mockResolvedValue(true)
+    const sent = serve(record())
+    const { wrapper, store } = await openTab()
+    await find(wrapper, 'logout').trigger('click')
+    await flushPromises()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定退出登录吗？' }))
+    expect(sent.find((s) => s.path === '/mer/login/logout')).toEqual({ path: '/mer/login/logout', body: { noLoading: true }, token: 't-1' })
+    expect(store.token).toBe('')
+    expect(getStorage('token')).toBe('')
+    expect(getStorage('expiretime')).toBe('')
+    expect(getStorage('userinfo')).toMatchObject({ store_name: '禾田小馆' })
+    expect(pages.map((p) => p.path)).toEqual(['/pages/login/login'])
+  })
+
+  it('logout cancelled changes nothing', async () => {
+    vi.mocked(showModal).mockResolvedValue(false)
+    const sent = serve(record())
+    const { wrapper, store } = await openTab()
+    await find(wrapper, 'logout').trigger('click')
+    await flushPromises()
+    expect(sent.map((s) => s.path)).toEqual(['/mer/home/index'])
+    expect(store.token).toBe('t-1')
+    expect(getStorage('expiretime')).toBe(4102444800)
+    expect(pages.map((p) => p.path)).toEqual(['/pages/index/index'])
+  })
+})
