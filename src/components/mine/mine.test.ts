@@ -116,6 +116,20 @@ describe('mine tab: the store card', () => {
     expect(find(wrapper, 'store-rating').findAll('img')).toHaveLength(avg_score === '暂无评分' ? 0 : 5)
   })
 
+  it('keeps the empty card, rated 0.0 with five unlit stars, when the record is refused', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 1, msg: '账号已停用', data: null }))),
+    )
+    const { wrapper } = await openTab()
+    expect(find(wrapper, 'store-name').text()).toBe('')
+    expect(find(wrapper, 'store-address').text()).toBe('')
+    expect(find(wrapper, 'store-pic-none').exists()).toBe(true)
+    expect(find(wrapper, 'store-rating').findAll('img')).toHaveLength(5)
+    expect(litStars(wrapper)).toHaveLength(0)
+    expect(find(wrapper, 'store-rating').text()).toBe('0.0')
+  })
+
   it('reads the record again each time the main screen shows again', async () => {
     const sent = serve(record(), record({ store_name: '禾田小馆·新店' }))
     const { wrapper } = await openTab()
