@@ -19,7 +19,7 @@ export type { ServerOptions, Limits } from './options.ts'
 
 // Requests are logged by method, path and status only: headers carry the
 // token and bodies carry passwords and SMS codes.
-const loggerOptions: FastifyServerOptions['logger'] = {
+const loggerOptions = {
   level: 'info',
   serializers: {
     req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: req.url.split('?')[0], ip: req.ip }),
@@ -38,7 +38,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const app = Fastify({
-    logger: options.logger ? loggerOptions : false,
+    logger: (!options.logger
+      ? false
+      : options.logger === true
+        ? loggerOptions
+        : { ...loggerOptions, stream: options.logger }) satisfies FastifyServerOptions['logger'],
     bodyLimit: limits.bodyBytes,
     // behind the named proxies, request.ip is the address the outermost of them saw
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,

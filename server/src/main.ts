@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { buildServer } from './app.ts'
 import { DEMO_FILE } from './seed/demo-file.ts'
+import { smsSinkPath } from './services/sms-sink.ts'
 import { readSettings } from './settings.ts'
 
 let settings
@@ -24,6 +25,8 @@ const lines = [
   `  login failures    ${settings.loginAttemptsPerPhone} per phone and address, ${10 * settings.loginAttemptsPerPhone} per phone, in 15 min`,
   `  trust proxy       ${settings.trustProxy.length === 0 ? 'off (client address of the connection)' : `${settings.trustProxy.join(', ')} (client address from X-Forwarded-For)`}`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
+  `  SMS codes         written to ${smsSinkPath(settings.dataDir)} (no message leaves this machine)`,
+  `  SMS limits        one per phone and event in ${settings.smsResendSeconds} s, ${settings.smsPerPhoneDay} per phone a day, ${settings.smsPerAddressHour} per address an hour`,
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)
 if (settings.seedBenchCodes > 0) lines.push(`  bench codes       ${settings.seedBenchCodes} unused, when seeding an empty database`)

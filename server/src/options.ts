@@ -32,7 +32,8 @@ export interface ServerOptions extends Partial<Settings> {
   dataDir: string
   /** Milliseconds since the epoch; tests move it to expire tokens. */
   now?: () => number
-  logger?: boolean
+  /** Log requests; to the given stream instead of stdout (tests read what is logged). */
+  logger?: boolean | { write(line: string): void }
   limits?: Partial<Limits>
   recogniser?: Recogniser
   /**

@@ -6,6 +6,7 @@ import { seedApplicant } from './seed/applicant.ts'
 import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
+import { smsSinkPath } from './services/sms-sink.ts'
 import type { Settings } from './settings.ts'
 
 export interface SeedContext {
@@ -31,7 +32,8 @@ export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedBench
  */
 export async function seedIfEmpty(ctx: SeedContext, seeders: Seeder[] = SEEDERS): Promise<boolean> {
   if ((await usersRepo(ctx.db).count()) > 0) return false
-  const demo = emptyDemoFile()
+  // where a person or a browser test reads the codes the server sends
+  const demo = { ...emptyDemoFile(), smsSink: smsSinkPath(ctx.settings.dataDir) }
   for (const seeder of seeders) await seeder(ctx, demo)
   writeDemoFile(ctx.settings.dataDir, demo)
   return true

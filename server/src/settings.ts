@@ -24,6 +24,12 @@ export interface Settings {
   seedBenchCodes: number
   /** Failed logins allowed per phone from one address in 15 minutes (ten times as many per phone alone). */
   loginAttemptsPerPhone: number
+  /** Seconds after sending a code before the same phone and event may have another. */
+  smsResendSeconds: number
+  /** Codes one phone may be sent in a calendar day, all events together. */
+  smsPerPhoneDay: number
+  /** Codes one client address may ask for in an hour. */
+  smsPerAddressHour: number
   /** IANA zone of the market's calendar: every day cut and local-time text, whatever the host's TZ. */
   timeZone: string
   /**
@@ -46,6 +52,9 @@ export const DEFAULTS = {
   seedBenchWriteOffs: 0,
   seedBenchCodes: 0,
   loginAttemptsPerPhone: 10,
+  smsResendSeconds: 60,
+  smsPerPhoneDay: 10,
+  smsPerAddressHour: 30,
   timeZone: 'Asia/Shanghai',
   trustProxy: [] as string[],
 } as const
@@ -92,6 +101,9 @@ export function readSettings(env: Env = process.env): Settings {
     seedBenchWriteOffs: integer(env, 'SEED_BENCH_WRITEOFFS', DEFAULTS.seedBenchWriteOffs, 0, 1_000_000),
     seedBenchCodes: integer(env, 'SEED_BENCH_CODES', DEFAULTS.seedBenchCodes, 0, 1_000_000),
     loginAttemptsPerPhone: integer(env, 'LOGIN_ATTEMPTS_PER_PHONE', DEFAULTS.loginAttemptsPerPhone, 1, 10_000),
+    smsResendSeconds: integer(env, 'SMS_RESEND_SECONDS', DEFAULTS.smsResendSeconds, 0, 3600),
+    smsPerPhoneDay: integer(env, 'SMS_PER_PHONE_DAY', DEFAULTS.smsPerPhoneDay, 1, 10_000),
+    smsPerAddressHour: integer(env, 'SMS_PER_ADDRESS_HOUR', DEFAULTS.smsPerAddressHour, 1, 100_000),
     timeZone: zone(env),
     trustProxy: proxies(env),
   }
@@ -152,6 +164,9 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     seedBenchWriteOffs: given.seedBenchWriteOffs ?? DEFAULTS.seedBenchWriteOffs,
     seedBenchCodes: given.seedBenchCodes ?? DEFAULTS.seedBenchCodes,
     loginAttemptsPerPhone: given.loginAttemptsPerPhone ?? DEFAULTS.loginAttemptsPerPhone,
+    smsResendSeconds: given.smsResendSeconds ?? DEFAULTS.smsResendSeconds,
+    smsPerPhoneDay: given.smsPerPhoneDay ?? DEFAULTS.smsPerPhoneDay,
+    smsPerAddressHour: given.smsPerAddressHour ?? DEFAULTS.smsPerAddressHour,
     timeZone: checkTimeZone(given.timeZone ?? DEFAULTS.timeZone),
     trustProxy: given.trustProxy ?? DEFAULTS.trustProxy,
   }

@@ -127,7 +127,18 @@ export async function signedIn(options: SetUpOptions = {}) {
 }
 
 /** Options that leave what the seed writes alone, so a seeded copy serves them. */
-const SEED_NEUTRAL = new Set(['tokenTtlSeconds', 'limits', 'recogniser', 'logger', 'loginAttemptsPerPhone', 'trustProxy', 'allowedOrigins'])
+const SEED_NEUTRAL = new Set([
+  'tokenTtlSeconds',
+  'limits',
+  'recogniser',
+  'logger',
+  'loginAttemptsPerPhone',
+  'trustProxy',
+  'allowedOrigins',
+  'smsResendSeconds',
+  'smsPerPhoneDay',
+  'smsPerAddressHour',
+])
 
 const templates = new Map<string, Promise<string>>()
 

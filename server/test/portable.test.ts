@@ -13,6 +13,7 @@ import type { Db } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
 import { applicationsRepo } from '../src/repos/applications.ts'
 import { ordersRepo, type NewOrder } from '../src/repos/orders.ts'
+import { smsCodesRepo } from '../src/repos/sms-codes.ts'
 import { storeTypesRepo } from '../src/repos/store-types.ts'
 import { storesRepo, type NewStore } from '../src/repos/stores.ts'
 import { ticketCodesRepo } from '../src/repos/ticket-codes.ts'
@@ -130,6 +131,28 @@ const CALLS: [string, (db: Db) => Promise<unknown>][] = [
       await users.findById(1)
       await users.count()
       await users.insert({ phone: '1', password_hash: 'h', password_salt: 's', realname: '', created_at: 1 })
+      await users.setPassword(1, { hash: 'h', salt: 's' })
+      await users.setPhone(1, '2')
+    },
+  ],
+  [
+    'sms codes',
+    async (db) => {
+      const codes = smsCodesRepo(db)
+      await codes.latest('1', 'register')
+      await codes.sentToPhoneSince('1', 0)
+      await codes.sentForAddressSince('a', 0)
+      await codes.insertReplacing({
+        phone: '1',
+        event: 'register',
+        code_hash: 'h',
+        code_salt: 's',
+        address: 'a',
+        created_at: 1,
+        expires_at: 2,
+      })
+      await codes.countWrongTry(1)
+      await codes.useUp(1, 1)
     },
   ],
   [
@@ -153,6 +176,7 @@ const CALLS: [string, (db: Db) => Promise<unknown>][] = [
       await tokens.insert('h', 1, 2, 1)
       await tokens.findLiveOwner('h', 1)
       await tokens.deleteExpired(1)
+      await tokens.deleteByHash('h')
       await tokens.deleteForUser(1)
     },
   ],

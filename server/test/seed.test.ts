@@ -16,6 +16,7 @@ describe('demo data', () => {
       { phone: '13900139000', password: 'demo-pass-9', role: 'applicant', store_name: '甬上面馆' },
     ])
     expect(statSync(join(dataDir, 'demo.json')).mode & 0o077).toBe(0)
+    expect(demo.smsSink).toBe(join(dataDir, 'sms.log'))
 
     for (const account of demo.accounts) {
       const token = await login(app, account)

@@ -17,6 +17,9 @@ describe('settings', () => {
       seedBenchWriteOffs: 0,
       seedBenchCodes: 0,
       loginAttemptsPerPhone: 10,
+      smsResendSeconds: 60,
+      smsPerPhoneDay: 10,
+      smsPerAddressHour: 30,
       timeZone: 'Asia/Shanghai',
       trustProxy: [],
     })
@@ -32,6 +35,9 @@ describe('settings', () => {
       TOKEN_TTL_SECONDS: '3600',
       SEED_BENCH_WRITEOFFS: '5000',
       LOGIN_ATTEMPTS_PER_PHONE: '200',
+      SMS_RESEND_SECONDS: '30',
+      SMS_PER_PHONE_DAY: '5',
+      SMS_PER_ADDRESS_HOUR: '300',
       TIME_ZONE: 'Europe/Berlin',
     })
     expect(settings).toMatchObject({
@@ -43,6 +49,9 @@ describe('settings', () => {
       tokenTtlSeconds: 3600,
       seedBenchWriteOffs: 5000,
       loginAttemptsPerPhone: 200,
+      smsResendSeconds: 30,
+      smsPerPhoneDay: 5,
+      smsPerAddressHour: 300,
       timeZone: 'Europe/Berlin',
     })
   })

@@ -19,7 +19,8 @@ declare module 'fastify' {
 
 export const LOGIN_LOST_MSG = '登录已过期，请重新登录'
 
-const tokenOf = (request: FastifyRequest): string | undefined => {
+/** The `token` header, trimmed; undefined when absent or empty. */
+export const tokenOf = (request: FastifyRequest): string | undefined => {
   const raw = request.headers.token
   const token = Array.isArray(raw) ? raw[0] : raw
   return token?.trim() || undefined

@@ -28,6 +28,10 @@ export function tokensRepo(db: Db) {
       const result = await db.deleteFrom('tokens').where('expires_at', '<=', nowSeconds).executeTakeFirst()
       return Number(result.numDeletedRows)
     },
+    async deleteByHash(hash: string): Promise<number> {
+      const result = await db.deleteFrom('tokens').where('token_hash', '=', hash).executeTakeFirst()
+      return Number(result.numDeletedRows)
+    },
     async deleteForUser(userId: number): Promise<number> {
       const result = await db.deleteFrom('tokens').where('user_id', '=', userId).executeTakeFirst()
       return Number(result.numDeletedRows)

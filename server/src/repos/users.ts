@@ -18,6 +18,12 @@ export function usersRepo(db: Db) {
         .executeTakeFirstOrThrow()
       return Number(row.n)
     },
+    async setPassword(id: number, password: { hash: string; salt: string }): Promise<void> {
+      await db.updateTable('users').set({ password_hash: password.hash, password_salt: password.salt }).where('id', '=', id).execute()
+    },
+    async setPhone(id: number, phone: string): Promise<void> {
+      await db.updateTable('users').set({ phone }).where('id', '=', id).execute()
+    },
     async insert(user: NewUser): Promise<number> {
       const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()
       return row.id

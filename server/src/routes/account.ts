@@ -1,22 +1,49 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { LoginAnswer, LoginBody, UserRecord } from '../../../common/records/account.ts'
+import {
+  ChangePwdBody,
+  LoginAnswer,
+  LoginBody,
+  NoData,
+  PhoneVerifyBody,
+  RegisterBody,
+  SendSmsBody,
+  SetPhoneBody,
+  UserRecord,
+} from '../../../common/records/account.ts'
 import { Envelope } from '../../../common/records/envelope.ts'
 import { NoFields } from '../../../common/records/fields.ts'
-import { currentUser } from '../http/auth.ts'
+import { currentUser, tokenOf } from '../http/auth.ts'
 import { limiter } from '../http/limiter.ts'
 import { ok } from '../lib/envelope.ts'
+import { accountService } from '../services/account.ts'
 import { loginService } from '../services/login.ts'
 import { memoryLoginAttempts } from '../services/login-attempts.ts'
+import { SMS_MSG, smsService } from '../services/sms.ts'
+import { fileSink, smsSinkPath } from '../services/sms-sink.ts'
 import { userRecordOf } from '../services/user-record.ts'
 
-/** Login and the merchant's own record. */
+/** Login, registration and the reset by SMS code, the merchant's own record, its changes and logout. */
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { loginFailuresPerPhoneAndAddress, loginFailuresPerPhone, loginPerAddress } = app.limits
   const attempts = memoryLoginAttempts({ perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone }, app.now)
   const login = await loginService(app.db, app.sessions, attempts)
   const perAddress = limiter(app, loginPerAddress, (request) => `address:${request.ip}`)
+  const { settings } = app
+  const sms = smsService(app.db, {
+    now: app.now,
+    calendar: app.calendar,
+    gateway: fileSink(smsSinkPath(settings.dataDir)),
+    limits: { resendSeconds: settings.smsResendSeconds, perPhoneDay: settings.smsPerPhoneDay, perAddressHour: settings.smsPerAddressHour },
+  })
+  // wrong passwords of signed-in merchants, counted like the login's, on their own
+  const changeAttempts = memoryLoginAttempts(
+    { perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone },
+    app.now,
+  )
+  const account = accountService(app.db, { sms, attempts: changeAttempts, now: app.now })
+  const answers = { schema: { response: { 200: Envelope(NoData) } } }
 
   app.post(
     '/mer/login/index',
@@ -27,4 +54,35 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   app.post('/mer/home/index', { schema: { body: NoFields, response: { 200: Envelope(UserRecord) } } }, async (request) =>
     ok(await userRecordOf(app.db, currentUser(request).id, app.settings.publicOrigin)),
   )
+
+  app.post('/mer/login/sendSms', { schema: { ...answers.schema, body: SendSmsBody } }, async (request) => {
+    await sms.send(request.body.phone, request.body.event, request.ip)
+    return ok(null, SMS_MSG.sent)
+  })
+
+  app.post('/mer/login/register', { schema: { ...answers.schema, body: RegisterBody } }, async (request) => {
+    await account.register(request.body)
+    return ok(null, '注册成功')
+  })
+
+  app.post('/mer/login/phoneVerify', { schema: { ...answers.schema, body: PhoneVerifyBody } }, async (request) => {
+    await account.phoneVerify(request.body)
+    return ok(null, '密码重置成功')
+  })
+
+  app.post('/mer/login/changePwd', { schema: { ...answers.schema, body: ChangePwdBody } }, async (request) => {
+    await account.changePwd(currentUser(request).id, request.body, request.ip)
+    return ok(null, '密码修改成功，请重新登录')
+  })
+
+  app.post('/mer/login/setPhone', { schema: { ...answers.schema, body: SetPhoneBody } }, async (request) => {
+    await account.setPhone(currentUser(request).id, request.body, request.ip)
+    return ok(null, '手机号修改成功，请重新登录')
+  })
+
+  app.post('/mer/login/logout', { schema: { ...answers.schema, body: NoFields } }, async (request) => {
+    const token = tokenOf(request)
+    if (token) await app.sessions.revoke(token)
+    return ok(null, '已退出登录')
+  })
 }

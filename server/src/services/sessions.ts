@@ -25,6 +25,10 @@ export function createSessions(db: Db, now: () => number, ttlSeconds: number) {
       })
       return { token, expiretime }
     },
+    /** Ends this one login; the owner's other tokens stay. */
+    async revoke(token: string): Promise<void> {
+      await tokensRepo(db).deleteByHash(hashToken(token))
+    },
     /** The owner of a live token, or null for an empty, unknown or expired one. */
     async resolve(token: string | undefined): Promise<TokenOwner | null> {
       if (!token) return null

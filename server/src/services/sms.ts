@@ -1,0 +1,106 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { SmsEvent } from '../../../common/records/account.ts'
+import { $isPhone } from '../../../common/validate.ts'
+import type { Db } from '../db/database.ts'
+import type { Calendar } from '../lib/local-time.ts'
+import { Refusal } from '../lib/refusal.ts'
+import { MAX_SMS_TRIES, smsCodesRepo, type SmsCodeRow } from '../repos/sms-codes.ts'
+import { smsText, type SmsGateway } from './sms-sink.ts'
+
+export const SMS_MSG = {
+  sent: '验证码已发送',
+  badPhone: '手机号格式不正确',
+  tooSoon: '发送过于频繁，请稍后再试',
+  dailyCap: '今日验证码发送次数已达上限',
+  notSent: '短信发送失败，请稍后重试',
+  none: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+} as const
+
+export const SMS_CODE_TTL_MS = 5 * 60_000
+const HOUR_MS = 3600_000
+
+export interface SmsLimits {
+  resendSeconds: number
+  perPhoneDay: number
+  perAddressHour: number
+}
+
+export interface SmsDeps {
+  now: () => number
+  calendar: Calendar
+  gateway: SmsGateway
+  limits: SmsLimits
+}
+
+const digest = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest()
+
+function matches(row: SmsCodeRow, code: string): boolean {
+  const expected = Buffer.from(row.code_hash, 'hex')
+  const given = digest(row.code_salt, code)
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
+
+/** A code proven by `check`, to be used up by the change it allows. */
+export interface ProvenCode {
+  id: number
+}
+
+/** SMS codes: sending within the limits, checking, and using up. */
+export function smsService(db: Db, { now, calendar, gateway, limits }: SmsDeps) {
+  return {
+    /** Sends a new code for the pair; the answer is the same whether the phone has an account or not. */
+    async send(phone: string, event: SmsEvent, address: string): Promise<void> {
+      if (!$isPhone(phone)) throw new Refusal(SMS_MSG.badPhone)
+      const at = now()
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const salt = randomBytes(16).toString('hex')
+      // one transaction: a refused or failed send counts nowhere
+      await db.transaction().execute(async (trx) => {
+        const codes = smsCodesRepo(trx)
+        const last = await codes.latest(phone, event)
+        if (last && at - last.created_at < limits.resendSeconds * 1000) throw new Refusal(SMS_MSG.tooSoon)
+        if ((await codes.sentToPhoneSince(phone, calendar.startOfDay(at))) >= limits.perPhoneDay) throw new Refusal(SMS_MSG.dailyCap)
+        if ((await codes.sentForAddressSince(address, at - HOUR_MS + 1)) >= limits.perAddressHour) throw new Refusal(SMS_MSG.tooSoon)
+        await codes.insertReplacing({
+          phone,
+          event,
+          code_hash: digest(salt, code).toString('hex'),
+          code_salt: salt,
+          address,
+          created_at: at,
+          expires_at: at + SMS_CODE_TTL_MS,
+        })
+        try {
+          gateway.send({ time: calendar.dateTimeText(at), phone, event, code, text: smsText(code) })
+        } catch {
+          throw new Refusal(SMS_MSG.notSent)
+        }
+      })
+    },
+
+    /**
+     * Refuses unless `code` is the pair's live code. A wrong code counts
+     * against it at once, outside any change, so the count stays when the
+     * refusal undoes everything else.
+     */
+    async check(phone: string, event: SmsEvent, code: string): Promise<ProvenCode> {
+      const codes = smsCodesRepo(db)
+      const row = await codes.latest(phone, event)
+      if (!row || row.state !== 'live') throw new Refusal(SMS_MSG.none)
+      if (row.tries >= MAX_SMS_TRIES) throw new Refusal(SMS_MSG.tooManyTries)
+      if (row.expires_at <= now()) throw new Refusal(SMS_MSG.expired)
+      if (!matches(row, code)) throw new Refusal((await codes.countWrongTry(row.id)) ? SMS_MSG.wrong : SMS_MSG.tooManyTries)
+      return { id: row.id }
+    },
+
+    /** Inside the change's transaction: uses the code up, or refuses when a rival call used it first. */
+    async useUp(trx: Db, proven: ProvenCode): Promise<void> {
+      if (!(await smsCodesRepo(trx).useUp(proven.id, now()))) throw new Refusal(SMS_MSG.none)
+    },
+  }
+}
+
+export type SmsService = ReturnType<typeof smsService>
