@@ -35,6 +35,10 @@ describe('request bodies take what the app sends', () => {
     ['/mer/index/writeOffTicket', { ticket_code: '1111 2222' }, { ticket_code: '1111 2222' }],
     ['/mer/login/index', { phone: '13800138000', password: 'abc123', extra: 1 }, { phone: '13800138000', password: 'abc123' }],
     ['/mer/home/index', { noLoading: true }, {}],
+    // empty fields pass: the server names them in its own words (请输入旧密码)
+    ['/mer/login/changePwd', { old_password: '', password: '', re_password: '' }, { old_password: '', password: '', re_password: '' }],
+    ['/mer/login/sendSms', { phone: '', event: 'setPhone' }, { phone: '', event: 'setPhone' }],
+    ['/mer/login/logout', { noLoading: true }, {}],
   ])('%s %j', (path, sent, kept) => {
     expect(check(path, sent)).toEqual({ body: kept })
   })
@@ -59,6 +63,8 @@ describe('request bodies refuse what no screen sends', () => {
     ['/mer/index/writeOffTicket', { ticket_code: ['1111', ''] }, '/ticket_code/1 minLength'],
     ['/mer/login/index', { phone: '13800138000' }, '/ required'],
     ['/mer/login/index', { phone: 13800138000, password: 'x' }, '/phone type'],
+    ['/mer/login/sendSms', { phone: '13800138000', event: 'login' }, '/event const'],
+    ['/mer/login/register', { mer_name: '店', phone: '13800138000', password: 'abc123' }, '/ required'],
   ])('%s %j', (path, sent, complaint) => {
     expect(check(path, sent)).toEqual({ refused: complaint })
   })
