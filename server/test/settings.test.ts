@@ -70,6 +70,8 @@ describe('settings', () => {
     ['TOKEN_TTL_SECONDS', '1.5'],
     ['SEED_BENCH_WRITEOFFS', '-5'],
     ['SEED_BENCH_CODES', '-1'],
+    ['SMS_PER_PHONE_DAY', '0'],
+    ['SMS_RESEND_SECONDS', 'a minute'],
     ['TIME_ZONE', 'Mars/Olympus_Mons'],
     ['TRUST_PROXY', 'maybe'],
     ['TRUST_PROXY', '10.0.0.0/33'],
