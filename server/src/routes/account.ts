@@ -27,7 +27,8 @@ import { userRecordOf } from '../services/user-record.ts'
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { loginFailuresPerPhoneAndAddress, loginFailuresPerPhone, loginPerAddress } = app.limits
-  const attempts = memoryLoginAttempts({ perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone }, app.now)
+  const failureLimits = { perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone }
+  const attempts = memoryLoginAttempts(failureLimits, app.now)
   const login = await loginService(app.db, app.sessions, attempts)
   const perAddress = limiter(app, loginPerAddress, (request) => `address:${request.ip}`)
   const { settings } = app
@@ -38,12 +39,8 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     limits: { resendSeconds: settings.smsResendSeconds, perPhoneDay: settings.smsPerPhoneDay, perAddressHour: settings.smsPerAddressHour },
   })
   // wrong passwords of signed-in merchants, counted like the login's, on their own
-  const changeAttempts = memoryLoginAttempts(
-    { perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone },
-    app.now,
-  )
-  const account = accountService(app.db, { sms, attempts: changeAttempts, now: app.now })
-  const answers = { schema: { response: { 200: Envelope(NoData) } } }
+  const account = accountService(app.db, { sms, attempts: memoryLoginAttempts(failureLimits, app.now), now: app.now })
+  const noData = { 200: Envelope(NoData) }
 
   app.post(
     '/mer/login/index',
@@ -55,32 +52,32 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     ok(await userRecordOf(app.db, currentUser(request).id, app.settings.publicOrigin)),
   )
 
-  app.post('/mer/login/sendSms', { schema: { ...answers.schema, body: SendSmsBody } }, async (request) => {
+  app.post('/mer/login/sendSms', { schema: { body: SendSmsBody, response: noData } }, async (request) => {
     await sms.send(request.body.phone, request.body.event, request.ip)
     return ok(null, SMS_MSG.sent)
   })
 
-  app.post('/mer/login/register', { schema: { ...answers.schema, body: RegisterBody } }, async (request) => {
+  app.post('/mer/login/register', { schema: { body: RegisterBody, response: noData } }, async (request) => {
     await account.register(request.body)
     return ok(null, '注册成功')
   })
 
-  app.post('/mer/login/phoneVerify', { schema: { ...answers.schema, body: PhoneVerifyBody } }, async (request) => {
+  app.post('/mer/login/phoneVerify', { schema: { body: PhoneVerifyBody, response: noData } }, async (request) => {
     await account.phoneVerify(request.body)
     return ok(null, '密码重置成功')
   })
 
-  app.post('/mer/login/changePwd', { schema: { ...answers.schema, body: ChangePwdBody } }, async (request) => {
+  app.post('/mer/login/changePwd', { schema: { body: ChangePwdBody, response: noData } }, async (request) => {
     await account.changePwd(currentUser(request).id, request.body, request.ip)
     return ok(null, '密码修改成功，请重新登录')
   })
 
-  app.post('/mer/login/setPhone', { schema: { ...answers.schema, body: SetPhoneBody } }, async (request) => {
+  app.post('/mer/login/setPhone', { schema: { body: SetPhoneBody, response: noData } }, async (request) => {
     await account.setPhone(currentUser(request).id, request.body, request.ip)
     return ok(null, '手机号修改成功，请重新登录')
   })
 
-  app.post('/mer/login/logout', { schema: { ...answers.schema, body: NoFields } }, async (request) => {
+  app.post('/mer/login/logout', { schema: { body: NoFields, response: noData } }, async (request) => {
     const token = tokenOf(request)
     if (token) await app.sessions.revoke(token)
     return ok(null, '已退出登录')
