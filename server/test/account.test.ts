@@ -254,6 +254,14 @@ describe('register', () => {
     expect(status.body.data).toBe(1)
   })
 
+  it('makes one account of two registrations sent together with one code', async () => {
+    const { app, send, codeFor } = await setUp()
+    const code = await codeFor(NEW_PHONE, 'register')
+    const results = await Promise.all([1, 2].map(() => send('/mer/login/register', { ...form, code })))
+    expect(results.map((r) => r.body.msg).sort()).toEqual(['注册成功', '请先获取验证码'].sort())
+    expect(await app.db.selectFrom('users').select('phone').where('phone', '=', NEW_PHONE).execute()).toHaveLength(1)
+  })
+
   it('refuses a registered phone only after its code, and changes nothing', async () => {
     const { app, send, codeFor } = await setUp()
     const code = await codeFor(DEMO.phone, 'register')
