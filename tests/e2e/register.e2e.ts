@@ -42,6 +42,7 @@ test('a new merchant registers with the SMS code, signs in and is asked for the 
   await page.goto('/')
   await page.getByText('注册账号').tap()
   await expect(topTitle(page)).toHaveText('注册')
+  await page.screenshot({ path: 'test-results/shots/register-empty.png', animations: 'disabled' })
 
   await page.getByPlaceholder('昵称').fill('新店主')
   await page.getByTestId('register-phone').getByRole('textbox').fill(phone)
@@ -58,6 +59,7 @@ test('a new merchant registers with the SMS code, signs in and is asked for the 
   await page.getByTestId('register-submit').tap()
   await expect(toast(page, '请阅读使用协议并勾选')).toBeVisible()
   await page.getByTestId('register-agree').tap()
+  await expect(toast(page, '请阅读使用协议并勾选')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/shots/register.png', animations: 'disabled' })
   await page.getByTestId('register-submit').tap()
   await expect(toast(page, '注册成功')).toBeVisible()

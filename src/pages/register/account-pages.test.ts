@@ -89,6 +89,13 @@ describe.each(pages)('%s', (_name, Page, prefix, submitPath, event, values) => {
     expect(button().text()).toBe('获取验证码')
   })
 
+  it('takes no more than 11 characters of phone', async () => {
+    stubServer(() => ({ code: 0, msg: '' }))
+    wrapper = mount(Page)
+    await field(prefix, 'phone').setValue('1380013800012345')
+    expect((field(prefix, 'phone').element as HTMLInputElement).value).toBe('13800138000')
+  })
+
   it('sends one code for taps during the send, then shows its message and counts', async () => {
     const server = stubServer(() => ({ code: 0, msg: '验证码已发送' }), true)
     wrapper = mount(Page)
