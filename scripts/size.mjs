@@ -75,11 +75,13 @@ for (const route of routes) {
   if (size > PAGE_BUDGET) failed = true
 }
 
-// Loaded on demand by a screen, outside the routes' budgets.
-const extras = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && !routes.some((r) => r.source === k) && k !== promptKey)
+// Loaded on demand by a screen, outside the routes' budgets. A control that pages
+// also import directly is a shared chunk rather than a dynamic entry: listed by name.
+const onDemand = new Set([...Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry), ...(manifest[entryKey].dynamicImports ?? [])])
+const extras = [...onDemand].filter((k) => !routes.some((r) => r.source === k) && k !== promptKey)
 for (const key of extras) {
   const own = files(closure(key)).filter((f) => !firstFiles.has(f))
-  rows.push([`(on demand) ${key}`, bytes(own), null])
+  rows.push([`(on demand) ${manifest[key].src ?? `${manifest[key].name} (shared with pages)`}`, bytes(own), null])
 }
 
 const width = Math.max(...rows.map((r) => r[0].length))
