@@ -35,7 +35,7 @@ export async function skipPrivacyPrompt(page: Page): Promise<void> {
   }, stored('2.0.0'))
 }
 
-export async function signIn(page: Page, account = demo()): Promise<void> {
+export async function signIn(page: Page, account: Pick<DemoAccount, 'phone' | 'password'> = demo()): Promise<void> {
   await page.getByPlaceholder('请输入手机号').fill(account.phone)
   await page.getByPlaceholder('请输入密码').fill(account.password)
   await page.getByTestId('login-submit').tap()
