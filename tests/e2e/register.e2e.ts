@@ -65,7 +65,7 @@ test('a new merchant registers with the SMS code, signs in and is asked for the 
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(topTitle(page)).toHaveText('登录')
 
-  await signIn(page, { phone, password: 'abc123', role: 'new' })
+  await signIn(page, { phone, password: 'abc123' })
   await expect(topTitle(page)).toHaveText('首页')
   await page.getByTestId('tab-comment').tap()
   await expect(page.getByTestId('entry-banner')).toContainText('您还未填写基本信息，无法使用收款功能。')
@@ -91,9 +91,9 @@ test('a merchant who forgot the password sets a new one with the SMS code; the o
   await expect(toast(page, '密码重置成功')).toBeVisible()
   await expect(topTitle(page)).toHaveText('登录')
 
-  await signIn(page, { phone, password: 'old123', role: 'new' })
+  await signIn(page, { phone, password: 'old123' })
   await expect(toast(page, '手机号或密码错误')).toBeVisible()
   await expect(topTitle(page)).toHaveText('登录')
-  await signIn(page, { phone, password: 'new456', role: 'new' })
+  await signIn(page, { phone, password: 'new456' })
   await expect(topTitle(page)).toHaveText('首页')
 })
