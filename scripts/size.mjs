@@ -46,16 +46,17 @@ const firstFiles = new Set(files(entry))
 const promptKey = Object.keys(manifest).find((k) => k.endsWith('PrivacyPrompt.vue'))
 if (promptKey) for (const f of files(closure(promptKey))) firstFiles.add(f)
 
+// The route table names the paths (and the eager first page); the screen registry holds the lazy loaders.
 const routesSource = readFileSync(join(root, 'src/config/routes.ts'), 'utf8')
+const screensSource = readFileSync(join(root, 'src/config/screens.ts'), 'utf8')
+const lazySources = new Map(
+  [...screensSource.matchAll(/'(\/pages\/[^']+)': \(\) => import\('@\/([^']+)'\)/g)].map((m) => [m[1], `src/${m[2]}`]),
+)
 const routes = routesSource
   .split('\n')
-  .map((line) => ({
-    path: line.match(/path: '([^']+)'/)?.[1],
-    lazy: line.match(/import\('@\/([^']+)'\)/)?.[1],
-    eager: line.includes('Promise.resolve'),
-  }))
+  .map((line) => ({ path: line.match(/path: '([^']+)'/)?.[1], eager: line.includes('Promise.resolve') }))
   .filter((r) => r.path)
-  .map((r) => ({ path: r.path, source: r.lazy ? `src/${r.lazy}` : null, eager: r.eager }))
+  .map((r) => ({ path: r.path, source: lazySources.get(r.path) ?? null, eager: r.eager }))
 
 let failed = false
 const rows = []
@@ -77,7 +78,10 @@ for (const route of routes) {
 
 // Loaded on demand by a screen, outside the routes' budgets. A control that pages
 // also import directly is a shared chunk rather than a dynamic entry: listed by name.
-const onDemand = new Set([...Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry), ...(manifest[entryKey].dynamicImports ?? [])])
+const onDemand = new Set([
+  ...Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry),
+  ...Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []),
+])
 const extras = [...onDemand].filter((k) => !routes.some((r) => r.source === k) && k !== promptKey)
 for (const key of extras) {
   const own = files(closure(key)).filter((f) => !firstFiles.has(f))

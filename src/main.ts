@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { PAGE_LOAD_FAILED, ignoreRejections, on } from '@/platform'
 import { NETWORK_MSG, RequestError, configureSession } from '@/api/request'
 import { controls } from '@/config/controls'
+import { prefetchScreens } from '@/config/registry'
 import { bottomBar } from '@/config/shell'
 import { useAppStore } from '@/store'
 import { $base, configureUpload, msg } from '@/utils'
@@ -44,3 +45,4 @@ for (const [name, load] of Object.entries(controls)) {
 }
 
 app.mount('#app')
+prefetchScreens()

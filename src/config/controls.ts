@@ -1,22 +1,23 @@
-import type { Component } from 'vue'
+import type { Loader } from './screens'
+import { loadControl } from './registry'
 
 /**
  * App-wide controls that any screen may place by name. Each loads when first
  * placed, so none of them swells the first screen. A control whose screen
  * work is still to come is listed without a loader and is not registered.
  */
-export const controls: Record<string, (() => Promise<{ default: Component }>) | null> = {
+export const controls: Record<string, Loader | null> = {
   home: null,
-  comment: () => import('@/components/comment'),
-  mine: () => import('@/components/mine'),
+  comment: () => loadControl('comment'),
+  mine: () => loadControl('mine'),
   Select: null,
   Switchs: null,
   Upload: null,
   areaSelect: null,
-  Form: () => import('@/components/Form'),
+  Form: () => loadControl('Form'),
   Blank: null,
-  CountDown: () => import('@/components/CountDown'),
-  star: () => import('@/components/star'),
+  CountDown: () => loadControl('CountDown'),
+  star: () => loadControl('star'),
   Waterfall: null,
 }
 

@@ -1,5 +1,8 @@
 import type { RouteDef } from '@/platform'
 import Login from '@/pages/login/login.vue'
+import { loadScreen } from './registry'
+
+const screen = (path: string) => () => loadScreen(path)
 
 /**
  * Every screen of the app. The entry page is bundled with the first load;
@@ -8,30 +11,30 @@ import Login from '@/pages/login/login.vue'
  */
 export const routes: RouteDef[] = [
   { path: '/pages/login/login', title: '登录', isQuit: true, load: () => Promise.resolve({ default: Login }) },
-  { path: '/pages/index/index', title: '首页', load: () => import('@/pages/index/index.vue') },
+  { path: '/pages/index/index', title: '首页', load: screen('/pages/index/index') },
   { path: '/pages/storeSetting/storeSetting', title: '门店设置' },
   { path: '/pages/food/food', title: '菜品管理' },
   { path: '/pages/paySetting/paySetting', title: '买单设置' },
   { path: '/pages/bankCard/bankCard', title: '银行卡' },
   { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细' },
-  { path: '/pages/order/order', title: '订单管理', load: () => import('@/pages/order/order.vue') },
+  { path: '/pages/order/order', title: '订单管理', load: screen('/pages/order/order') },
   { path: '/pages/withdraw/withdraw', title: '提现' },
-  { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码', load: () => import('@/pages/forgetPwd/forgetPwd.vue') },
+  { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码', load: screen('/pages/forgetPwd/forgetPwd') },
   { path: '/pages/food/add', title: '新建菜品' },
   { path: '/pages/bankCard/bindCard', title: '绑定银行卡' },
-  { path: '/pages/order/detail', title: '订单详情', load: () => import('@/pages/order/detail.vue') },
-  { path: '/pages/order/payDetail', title: '买单详情', load: () => import('@/pages/order/payDetail.vue') },
-  { path: '/pages/userInfo/userInfo', title: '个人信息', load: () => import('@/pages/userInfo/userInfo.vue') },
-  { path: '/pages/changePwd/changePwd', title: '修改密码', load: () => import('@/pages/changePwd/changePwd.vue') },
-  { path: '/pages/changePhone/changePhone', title: '修改手机号', load: () => import('@/pages/changePhone/changePhone.vue') },
-  { path: '/pages/inputCode/inputCode', title: '输入券码', load: () => import('@/pages/inputCode/inputCode.vue') },
-  { path: '/pages/textCoupons/textCoupons', title: '验券记录', load: () => import('@/pages/textCoupons/textCoupons.vue') },
+  { path: '/pages/order/detail', title: '订单详情', load: screen('/pages/order/detail') },
+  { path: '/pages/order/payDetail', title: '买单详情', load: screen('/pages/order/payDetail') },
+  { path: '/pages/userInfo/userInfo', title: '个人信息', load: screen('/pages/userInfo/userInfo') },
+  { path: '/pages/changePwd/changePwd', title: '修改密码', load: screen('/pages/changePwd/changePwd') },
+  { path: '/pages/changePhone/changePhone', title: '修改手机号', load: screen('/pages/changePhone/changePhone') },
+  { path: '/pages/inputCode/inputCode', title: '输入券码', load: screen('/pages/inputCode/inputCode') },
+  { path: '/pages/textCoupons/textCoupons', title: '验券记录', load: screen('/pages/textCoupons/textCoupons') },
   { path: '/pages/entry/index', title: '进件' },
   { path: '/pages/entryAgain/index', title: '补件' },
   { path: '/pages/agreement/agreement', title: '签名' },
-  { path: '/pages/agreement/user', title: '用户协议', load: () => import('@/pages/agreement/user.vue') },
-  { path: '/pages/agreement/privacy', title: '隐私协议', load: () => import('@/pages/agreement/privacy.vue') },
-  { path: '/pages/register/register', title: '注册', load: () => import('@/pages/register/register.vue') },
+  { path: '/pages/agreement/user', title: '用户协议', load: screen('/pages/agreement/user') },
+  { path: '/pages/agreement/privacy', title: '隐私协议', load: screen('/pages/agreement/privacy') },
+  { path: '/pages/register/register', title: '注册', load: screen('/pages/register/register') },
   { path: '/pages/search/index', title: '搜索' },
   { path: '/pages/store/index', title: '商户详情' },
   { path: '/pages/goodShop/index', title: '发现好店' },

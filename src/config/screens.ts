@@ -1,0 +1,33 @@
+import type { Component } from 'vue'
+
+export type Loader = () => Promise<{ default: Component }>
+
+/**
+ * Every lazy screen and app-wide control, by route path and by name. This
+ * module is a chunk of its own, loaded as soon as the app starts: the first
+ * screen then carries one import of it instead of one import, with its list
+ * of files to preload, per screen.
+ */
+export const screens: Record<string, Loader> = {
+  '/pages/index/index': () => import('@/pages/index/index.vue'),
+  '/pages/order/order': () => import('@/pages/order/order.vue'),
+  '/pages/forgetPwd/forgetPwd': () => import('@/pages/forgetPwd/forgetPwd.vue'),
+  '/pages/order/detail': () => import('@/pages/order/detail.vue'),
+  '/pages/order/payDetail': () => import('@/pages/order/payDetail.vue'),
+  '/pages/userInfo/userInfo': () => import('@/pages/userInfo/userInfo.vue'),
+  '/pages/changePwd/changePwd': () => import('@/pages/changePwd/changePwd.vue'),
+  '/pages/changePhone/changePhone': () => import('@/pages/changePhone/changePhone.vue'),
+  '/pages/inputCode/inputCode': () => import('@/pages/inputCode/inputCode.vue'),
+  '/pages/textCoupons/textCoupons': () => import('@/pages/textCoupons/textCoupons.vue'),
+  '/pages/agreement/user': () => import('@/pages/agreement/user.vue'),
+  '/pages/agreement/privacy': () => import('@/pages/agreement/privacy.vue'),
+  '/pages/register/register': () => import('@/pages/register/register.vue'),
+}
+
+export const controlLoaders: Record<string, Loader> = {
+  comment: () => import('@/components/comment'),
+  mine: () => import('@/components/mine'),
+  Form: () => import('@/components/Form'),
+  CountDown: () => import('@/components/CountDown'),
+  star: () => import('@/components/star'),
+}
