@@ -26,6 +26,18 @@ import {
   WriteOffBody,
 } from './records/home.ts'
 import { IncomingRead, IncomingStatus } from './records/incoming.ts'
+import {
+  Dish,
+  DishIdBody,
+  DishPage,
+  ProductIndexBody,
+  ProductSaveBody,
+  ProductStatusBody,
+  ProductUpdateBody,
+  SetPayBody,
+  StoreTypeList,
+  UpdateStoreBody,
+} from './records/store.ts'
 import { UploadAnswer, UploadFields } from './records/upload.ts'
 
 /** One endpoint: how it is called, what it takes (body, or query for get) and the envelope's data. */
@@ -81,15 +93,15 @@ export const endpoints = {
   '/h5-merchant-api/system/citycode/list': get(Open, Unknown),
 
   // store
-  '/mer/home/storeType': later(),
-  '/mer/home/update': later(),
-  '/mer/home/setPay': later(),
-  '/mer/home/productIndex': later(),
-  '/mer/home/productRead': later(),
-  '/mer/home/productSave': later(),
-  '/mer/home/productUpdate': later(),
-  '/mer/home/productStatus': later(),
-  '/mer/home/productDelete': later(),
+  '/mer/home/storeType': post(NoFields, StoreTypeList),
+  '/mer/home/update': post(UpdateStoreBody, NoData),
+  '/mer/home/setPay': post(SetPayBody, NoData),
+  '/mer/home/productIndex': post(ProductIndexBody, DishPage),
+  '/mer/home/productRead': post(DishIdBody, Dish),
+  '/mer/home/productSave': post(ProductSaveBody, NoData),
+  '/mer/home/productUpdate': post(ProductUpdateBody, NoData),
+  '/mer/home/productStatus': post(ProductStatusBody, NoData),
+  '/mer/home/productDelete': post(DishIdBody, NoData),
 
   // wallet
   '/mer/index/walletList': later(),
