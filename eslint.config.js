@@ -97,9 +97,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@common(?!/(?:validate|limits)$)',
+              regex: '^@common(?!/(?:validate|limits|region)$)',
               allowTypeImports: true,
-              message: 'the app imports only types from common/, and at run time its pure rules (validate, limits)',
+              message: 'the app imports only types from common/, and at run time its pure rules (validate, limits) and the region module',
             },
           ],
         },
