@@ -22,12 +22,15 @@ export const screens: Record<string, Loader> = {
   '/pages/agreement/user': () => import('@/pages/agreement/user.vue'),
   '/pages/agreement/privacy': () => import('@/pages/agreement/privacy.vue'),
   '/pages/register/register': () => import('@/pages/register/register.vue'),
+  '/pages/food/food': () => import('@/pages/food/food.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
   comment: () => import('@/components/comment'),
   mine: () => import('@/components/mine'),
   Form: () => import('@/components/Form'),
+  Select: () => import('@/components/Select'),
+  Switchs: () => import('@/components/Switchs'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
 }

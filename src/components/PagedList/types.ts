@@ -16,6 +16,8 @@ export interface PagedListProps<A extends PageAnswer<unknown>, P extends { page:
   event?: string
   /** Loads page 1 when the list is created; off, it waits for `restart()`. */
   immediate?: boolean
+  /** False draws no load-more line; an empty list still says so. */
+  line?: boolean
 }
 
 /** What a page may call on the list through a template ref. */
