@@ -31,6 +31,8 @@ export const controlLoaders: Record<string, Loader> = {
   Form: () => import('@/components/Form'),
   Select: () => import('@/components/Select'),
   Switchs: () => import('@/components/Switchs'),
+  Select: () => import('@/components/Select'),
+  Switchs: () => import('@/components/Switchs'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
 }

@@ -16,6 +16,28 @@ export interface FormField {
   class?: string
   /** The route a "click" row opens. */
   path?: string
+  /** Select: the entries, and the entry field shown ("name" when absent). */
+  picker?: readonly Record<string, unknown>[]
+  bindLabel?: string
+  /** Switch: the values for on and off, 1 and 2 when absent. */
+  on?: string | number | boolean
+  off?: string | number | boolean
+  /** Upload: the most pictures the list holds, 6 when absent. */
+  limit?: number
+  /** Line: its style class, "solid-bottom" when absent. */
+  solidName?: string
+}
+
+/** What the select, switch and areaSelect rows emit, after the record was written. */
+export interface FormRowEvent<T = unknown> {
+  label: string | undefined
+  val: T
+}
+
+export interface FormEmits {
+  (e: 'handleSelect', event: FormRowEvent<{ value: unknown; label: unknown }>): void
+  (e: 'handleSwitch', event: FormRowEvent<string | number | boolean>): void
+  (e: 'handleAreaSelect', event: FormRowEvent<{ codeArr: unknown[]; txtArr: unknown[] }>): void
 }
 
 export interface FormProps {
