@@ -20,7 +20,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/order/order', title: '订单管理', load: screen('/pages/order/order') },
   { path: '/pages/withdraw/withdraw', title: '提现' },
   { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码', load: screen('/pages/forgetPwd/forgetPwd') },
-  { path: '/pages/food/add', title: '新建菜品' },
+  { path: '/pages/food/add', title: '新建菜品', load: screen('/pages/food/add') },
   { path: '/pages/bankCard/bindCard', title: '绑定银行卡' },
   { path: '/pages/order/detail', title: '订单详情', load: screen('/pages/order/detail') },
   { path: '/pages/order/payDetail', title: '买单详情', load: screen('/pages/order/payDetail') },

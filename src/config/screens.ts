@@ -23,14 +23,13 @@ export const screens: Record<string, Loader> = {
   '/pages/agreement/privacy': () => import('@/pages/agreement/privacy.vue'),
   '/pages/register/register': () => import('@/pages/register/register.vue'),
   '/pages/food/food': () => import('@/pages/food/food.vue'),
+  '/pages/food/add': () => import('@/pages/food/add.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
   comment: () => import('@/components/comment'),
   mine: () => import('@/components/mine'),
   Form: () => import('@/components/Form'),
-  Select: () => import('@/components/Select'),
-  Switchs: () => import('@/components/Switchs'),
   Select: () => import('@/components/Select'),
   Switchs: () => import('@/components/Switchs'),
   CountDown: () => import('@/components/CountDown'),

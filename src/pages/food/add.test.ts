@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+
+import { showToast } from '@/test-support/toast-mock'
+import { configureSession } from '@/api/request'
+import { PageStackView, defineRoutes, on, resetPageStack, startPageStack, navigateTo, pages } from '@/platform'
+import Add from './add.vue'
+
+type Body = Record<string, unknown>
+const read = { id: 12, image: 'http://127.0.0.1/u/a.png', title: '红烧肉', price: 12, status: 1, appraise_num: 3, remark: '' }
+
+let wrapper: VueWrapper | null = null
+let sent: Array<{ url: string; body: Body }> = []
+let hold: (() => void)[] = []
+let holding = false
+
+async function open(url: string) {
+  sent = []
+  hold = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (u: string, init: RequestInit) => {
+      const body = JSON.parse(String(init.body)) as Body
+      sent.push({ url: String(u), body })
+      if (holding) await new Promise<void>((r) => hold.push(r))
+      const data = String(u).endsWith('productRead') ? read : null
+      return new Response(JSON.stringify({ code: 0, msg: '修改成功', data }))
+    }),
+  )
+  resetPageStack()
+  defineRoutes([
+    { path: '/pages/food/food', title: '菜品管理', load: async () => ({ default: { render: () => null } }) },
+    { path: '/pages/food/add', title: '新建菜品', load: async () => ({ default: Add }) },
+  ])
+  wrapper = mount(PageStackView)
+  await startPageStack('/pages/food/food')
+  await navigateTo(url)
+  await flushPromises()
+  return wrapper
+}
+const tapSave = async (w: VueWrapper) => {
+  await w.find('.food-add [data-testid="submit"]').trigger('click')
+  await flushPromises()
+}
+const saves = () => sent.filter((s) => /productSave|productUpdate/.test(s.url))
+
+beforeEach(() => {
+  vi.unstubAllGlobals()
+  holding = false
+  showToast.mockClear()
+  configureSession({ getToken: () => 'tok', dropToken: () => {} })
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+describe('dish editor', () => {
+  it('a new dish without a picture says 请上传图片 and sends nothing', async () => {
+    const w = await open('/pages/food/add')
+    await tapSave(w)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请上传图片' }))
+    expect(sent).toHaveLength(0)
+  })
+
+  it('editing reads the dish, sends id as a number with the four fields, publishes refreshData and goes back', async () => {
+    const refreshed = vi.fn()
+    const stop = on('refreshData', refreshed)
+    const w = await open('/pages/food/add?id=12')
+    expect(sent[0]).toMatchObject({ body: { id: '12' } })
+    expect(sent[0]!.url).toMatch(/productRead$/)
+    await tapSave(w)
+    stop()
+    // the read record's empty `remark` is no row of the editor, so it does not stop the save
+    expect(saves()).toEqual([
+      { url: expect.stringMatching(/productUpdate$/), body: { image: read.image, title: '红烧肉', price: 12, status: 1, id: 12 } },
+    ])
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(pages.map((p) => p.path)).toEqual(['/pages/food/food'])
+  })
+
+  it('an emptied name is named by the check and nothing is sent', async () => {
+    const w = await open('/pages/food/add?id=12')
+    await w.find('.food-add input').setValue('')
+    await tapSave(w)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请填写商品名称' }))
+    expect(saves()).toHaveLength(0)
+  })
+
+  it('one save at a time: a second tap while the call is on its way sends nothing', async () => {
+    const w = await open('/pages/food/add?id=12')
+    holding = true
+    await tapSave(w)
+    await tapSave(w)
+    expect(saves()).toHaveLength(1)
+    hold.forEach((r) => r())
+    await flushPromises()
+    expect(pages).toHaveLength(1)
+  })
+})
