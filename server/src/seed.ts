@@ -5,6 +5,7 @@ import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts
 import { seedApplicant } from './seed/applicant.ts'
 import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
+import { seedDemoDishes } from './seed/dishes.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
 import { smsSinkPath } from './services/sms-sink.ts'
 import type { Settings } from './settings.ts'
@@ -20,7 +21,7 @@ export interface SeedContext {
 export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 
 /** The demo merchant and the applicant, with their stores; no coupons. */
-export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant]
+export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes]
 
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
 export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedBenchWriteOffs, seedBenchCodes]

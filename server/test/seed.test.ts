@@ -24,8 +24,9 @@ describe('demo data', () => {
       expect(info.body.data.store_name).toBe(account.store_name)
     }
 
+    // three storefronts and six dishes
     const pictures = readdirSync(join(dataDir, 'uploads'))
-    expect(pictures).toHaveLength(3)
+    expect(pictures).toHaveLength(9)
     for (const name of pictures) expect(detectImage(readFileSync(join(dataDir, 'uploads', name)))?.mime).toBe('image/png')
   })
 

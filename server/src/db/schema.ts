@@ -18,6 +18,7 @@ export interface Database {
   wallet_entries: WalletEntriesTable
   applications: ApplicationsTable
   sms_codes: SmsCodesTable
+  dishes: DishesTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -189,4 +190,19 @@ export interface SmsCodesTable {
   state: Generated<SmsCodeState>
   created_at: number
   expires_at: number
+}
+
+export interface DishesTable {
+  id: Generated<number>
+  store_id: number
+  title: string
+  /** An upload name. */
+  image: string
+  /** Fen. */
+  price: number
+  /** 1 on sale, 2 off sale. */
+  status: 1 | 2
+  appraise_num: Generated<number>
+  created_at: number
+  updated_at: number
 }

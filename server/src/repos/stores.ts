@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely'
+import type { Insertable, Selectable, Updateable } from 'kysely'
 import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 import type { StoresTable } from '../db/schema.ts'
@@ -7,6 +7,9 @@ import type { StoresTable } from '../db/schema.ts'
 export type StoreRow = Selectable<StoresTable>
 
 export type NewStore = Omit<Required<Insertable<StoresTable>>, 'id' | 'images'> & { images: string[] }
+
+/** Fields the merchant's settings screens change; images as a list. */
+export type StoreChange = Omit<Updateable<StoresTable>, 'id' | 'user_id' | 'images' | 'created_at'> & { images?: string[] }
 
 // every merchant call starts from the merchant's store
 const byUser = compiledOnce((db: Db, userId: number) => db.selectFrom('stores').selectAll().where('user_id', '=', userId))
@@ -21,6 +24,14 @@ export function storesRepo(db: Db) {
         .returning('id')
         .executeTakeFirstOrThrow()
       return row.id
+    },
+    async update(storeId: number, change: StoreChange): Promise<void> {
+      const { images, ...rest } = change
+      await db
+        .updateTable('stores')
+        .set({ ...rest, ...(images ? { images: JSON.stringify(images) } : {}) })
+        .where('id', '=', storeId)
+        .execute()
     },
   }
 }

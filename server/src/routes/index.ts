@@ -3,6 +3,7 @@ import accountRoutes from './account.ts'
 import commonRoutes from './common.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
+import storeRoutes from './store.ts'
 
 /** One file per endpoint group; a new group is one more line here. */
-export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes, homeRoutes, incomingRoutes]
+export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes, homeRoutes, incomingRoutes, storeRoutes]

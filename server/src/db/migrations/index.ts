@@ -3,6 +3,7 @@ import type { Portable } from '../portable.ts'
 import { up as init } from './001_init.ts'
 import { up as coupons } from './002_coupons.ts'
 import { up as smsCodes } from './003_sms_codes.ts'
+import { up as dishes } from './004_dishes.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -19,4 +20,5 @@ export const STEPS: Record<string, Step> = {
   '001_init': init,
   '002_coupons': coupons,
   '003_sms_codes': smsCodes,
+  '004_dishes': dishes,
 }
