@@ -14,7 +14,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/index/index', title: '首页', load: screen('/pages/index/index') },
   { path: '/pages/storeSetting/storeSetting', title: '门店设置' },
   { path: '/pages/food/food', title: '菜品管理', load: screen('/pages/food/food') },
-  { path: '/pages/paySetting/paySetting', title: '买单设置' },
+  { path: '/pages/paySetting/paySetting', title: '买单设置', load: screen('/pages/paySetting/paySetting') },
   { path: '/pages/bankCard/bankCard', title: '银行卡' },
   { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细' },
   { path: '/pages/order/order', title: '订单管理', load: screen('/pages/order/order') },

@@ -24,6 +24,7 @@ export const screens: Record<string, Loader> = {
   '/pages/register/register': () => import('@/pages/register/register.vue'),
   '/pages/food/food': () => import('@/pages/food/food.vue'),
   '/pages/food/add': () => import('@/pages/food/add.vue'),
+  '/pages/paySetting/paySetting': () => import('@/pages/paySetting/paySetting.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
@@ -32,6 +33,8 @@ export const controlLoaders: Record<string, Loader> = {
   Form: () => import('@/components/Form'),
   Select: () => import('@/components/Select'),
   Switchs: () => import('@/components/Switchs'),
+  Upload: () => import('@/components/Upload'),
+  Blank: () => import('@/components/Blank'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
 }

@@ -14,19 +14,14 @@ export const PAY_TYPES = [
 export function payRows(payType: unknown): FormField[] {
   return [
     { el: 'switch', label: '买单设置', model: 'is_pay' },
-    { el: 'select', label: '买单优惠', model: 'pay_type', picker: PAY_TYPES, bindLabel: 'title' } as FormField,
+    { el: 'select', label: '买单优惠', model: 'pay_type', picker: PAY_TYPES, bindLabel: 'title' },
     { el: payType === 2 ? 'input' : undefined, label: '折扣金额', model: 'pay_worth', type: 'price' },
     { el: payType === 3 ? 'input' : undefined, label: '满减门槛', model: 'pay_threshold', type: 'price' },
     { el: payType === 3 ? 'input' : undefined, label: '满减金额', model: 'pay_worth', type: 'price' },
   ]
 }
 
-export interface PayForm {
-  is_pay: unknown
-  pay_type: unknown
-  pay_worth: unknown
-  pay_threshold: unknown
-}
+export type PayForm = Record<'is_pay' | 'pay_type' | 'pay_worth' | 'pay_threshold', unknown>
 
 /** The four settings of a user record; a missing one keeps the screen's initial value. */
 export function payFormOf(record: Record<string, unknown> | null | undefined): PayForm {
