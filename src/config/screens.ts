@@ -35,6 +35,8 @@ export const controlLoaders: Record<string, Loader> = {
   Switchs: () => import('@/components/Switchs'),
   Upload: () => import('@/components/Upload'),
   Blank: () => import('@/components/Blank'),
+  Upload: () => import('@/components/Upload'),
+  Blank: () => import('@/components/Blank'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
 }

@@ -227,6 +227,19 @@ describe('Form rows', () => {
     expect(vi.mocked(msg).mock.calls).toEqual(shown ? [['输入的手机号码不正确']] : [])
   })
 
+  it('places an upload with its label and limit, and stores the list it reports', async () => {
+    const form = reactive<Record<string, unknown>>({ image: ['http://x/a.png'] })
+    const wrapper = mountForm(form, [
+      { el: 'upload', label: '商品图片', model: 'image', limit: 1 },
+      { el: 'upload', label: '其他', model: 'none' },
+    ])
+    const [first, second] = wrapper.findAll('[data-row="upload"]')
+    expect(first!.get('.tv-upload__bar').text()).toBe('商品图片1/1')
+    expect(second!.get('.tv-upload__bar').text()).toBe('其他0/6')
+    await first!.get('[data-testid="upload-del"]').trigger('click')
+    expect(form.image).toEqual([])
+  })
+
   it('draws an input of another type as its title alone, and a line with its class', () => {
     const wrapper = mountForm({}, [
       { el: 'input', label: '其他', model: 'x', type: 'email' },
