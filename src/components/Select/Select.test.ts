@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { PAGE_KEY } from '@/platform'
 import { Select } from './index'
 
 const types = [
@@ -66,6 +67,21 @@ describe('Select', () => {
     await w.setProps({ disabled: false })
     await openAndConfirm(w, 0)
     expect(w.emitted('selected')).toEqual([[{ value: 'a', label: '甲' }]])
+  })
+
+  it('closes when its page is covered', async () => {
+    const hooks = { load: [], show: [], hide: [] as (() => void)[], reachBottom: [], unload: [] }
+    wrapper = mount(Select, {
+      props: { picker: types, bindLabel: 'title' },
+      attachTo: document.body,
+      global: { provide: { [PAGE_KEY as symbol]: { hooks } } },
+    })
+    await wrapper.get('[data-testid="select"]').trigger('click')
+    await nextTick()
+    expect(document.querySelector<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
+    hooks.hide.forEach((fn) => fn())
+    await nextTick()
+    expect(document.querySelector<HTMLElement>('.van-popup')!.style.display).toBe('none')
   })
 
   it('offers an empty selector over an empty picker and reports nothing', async () => {
