@@ -12,7 +12,7 @@ const screen = (path: string) => () => loadScreen(path)
 export const routes: RouteDef[] = [
   { path: '/pages/login/login', title: '登录', isQuit: true, load: () => Promise.resolve({ default: Login }) },
   { path: '/pages/index/index', title: '首页', load: screen('/pages/index/index') },
-  { path: '/pages/storeSetting/storeSetting', title: '门店设置' },
+  { path: '/pages/storeSetting/storeSetting', title: '门店设置', load: screen('/pages/storeSetting/storeSetting') },
   { path: '/pages/food/food', title: '菜品管理', load: screen('/pages/food/food') },
   { path: '/pages/paySetting/paySetting', title: '买单设置', load: screen('/pages/paySetting/paySetting') },
   { path: '/pages/bankCard/bankCard', title: '银行卡' },

@@ -25,6 +25,7 @@ export const screens: Record<string, Loader> = {
   '/pages/food/food': () => import('@/pages/food/food.vue'),
   '/pages/food/add': () => import('@/pages/food/add.vue'),
   '/pages/paySetting/paySetting': () => import('@/pages/paySetting/paySetting.vue'),
+  '/pages/storeSetting/storeSetting': () => import('@/pages/storeSetting/storeSetting.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
@@ -33,8 +34,6 @@ export const controlLoaders: Record<string, Loader> = {
   Form: () => import('@/components/Form'),
   Select: () => import('@/components/Select'),
   Switchs: () => import('@/components/Switchs'),
-  Upload: () => import('@/components/Upload'),
-  Blank: () => import('@/components/Blank'),
   Upload: () => import('@/components/Upload'),
   Blank: () => import('@/components/Blank'),
   CountDown: () => import('@/components/CountDown'),
