@@ -40,7 +40,9 @@ describe('dishes', () => {
       status: 1,
       appraise_num: expect.any(Number),
     })
-    const counts = [...pages.flatMap((p) => p.data), ...off.data].map((d) => d.appraise_num)
+    const all = [...pages.flatMap((p) => p.data), ...off.data]
+    expect(new Set(all.map((d) => d.image)).size).toBe(6)
+    const counts = all.map((d) => d.appraise_num)
     expect(Math.min(...counts)).toBeGreaterThanOrEqual(0)
     expect(Math.max(...counts)).toBeLessThanOrEqual(120)
   })
@@ -121,7 +123,8 @@ describe('dishes', () => {
       for (const answer of await Promise.all(calls)) expect(answer.body).toEqual({ code: 1, msg: '菜品不存在', data: null })
     }
     expect((await ask('productRead', { id: seeded.id })).body.data).toEqual(seeded)
-    expect((await ask('productIndex', { status: 1 }, other)).body.data).toMatchObject({ total: 0, data: [] })
+    // the second store has no dishes of its own
+    for (const status of [1, 2]) expect((await ask('productIndex', { status }, other)).body.data).toMatchObject({ total: 0, data: [] })
     // the demo merchant may not take the applicant's picture either
     expect((await ask('productSave', { image: otherImage, title: '菜', price: 1, status: 1, id: null })).body.msg).toBe(
       '图片无效，请重新上传',
