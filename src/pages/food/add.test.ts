@@ -6,6 +6,7 @@ vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 import { showToast } from '@/test-support/toast-mock'
 import { configureSession } from '@/api/request'
 import { PageStackView, defineRoutes, on, resetPageStack, startPageStack, navigateTo, pages } from '@/platform'
+import { Upload } from '@/components/Upload'
 import Add from './add.vue'
 
 type Body = Record<string, unknown>
@@ -63,6 +64,25 @@ describe('dish editor', () => {
     await tapSave(w)
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请上传图片' }))
     expect(sent).toHaveLength(0)
+  })
+
+  it('a new dish with a picture, a name and a price is added with id null', async () => {
+    const w = await open('/pages/food/add')
+    w.findComponent(Upload).vm.$emit('imgList', ['http://127.0.0.1/u/b.png'])
+    await flushPromises()
+    const inputs = w.findAll('.food-add input')
+    await inputs[0]!.setValue('糖醋排骨')
+    await tapSave(w)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '请填写商品价格' }))
+    expect(saves()).toHaveLength(0)
+    await inputs[1]!.setValue('12.5')
+    await tapSave(w)
+    expect(saves()).toEqual([
+      {
+        url: expect.stringMatching(/productSave$/),
+        body: { image: 'http://127.0.0.1/u/b.png', title: '糖醋排骨', price: 12.5, status: 1, id: null },
+      },
+    ])
   })
 
   it('editing reads the dish, sends id as a number with the four fields, publishes refreshData and goes back', async () => {
