@@ -5,8 +5,11 @@
  */
 import { areaList } from '@vant/area-data'
 
-/** A region in the data picker's node form. Districts have no `children`. */
-export interface RegionNode {
+/**
+ * A region in the data picker's node form. Districts have no `children`. A type
+ * rather than an interface, so it passes where a record of fields is expected.
+ */
+export type RegionNode = {
   text: string
   value: string
   children?: RegionNode[]

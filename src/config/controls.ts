@@ -13,7 +13,7 @@ export const controls: Record<string, Loader | null> = {
   Select: () => loadControl('Select'),
   Switchs: () => loadControl('Switchs'),
   Upload: () => loadControl('Upload'),
-  areaSelect: null,
+  areaSelect: () => loadControl('areaSelect'),
   Form: () => loadControl('Form'),
   Blank: () => loadControl('Blank'),
   CountDown: () => loadControl('CountDown'),

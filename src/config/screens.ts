@@ -36,6 +36,8 @@ export const controlLoaders: Record<string, Loader> = {
   Switchs: () => import('@/components/Switchs'),
   Upload: () => import('@/components/Upload'),
   Blank: () => import('@/components/Blank'),
+  // the region control of the store settings form, under the name forms place it by
+  areaSelect: () => import('@/components/regionSelect'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
 }
