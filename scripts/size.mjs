@@ -9,6 +9,8 @@ import { gzipSync } from 'node:zlib'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const FIRST_SCREEN_BUDGET = 90 * 1024
 const PAGE_BUDGET = 30 * 1024
+// The region tree loads on demand, apart from every page.
+const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024 }
 
 if (!process.argv.includes('--no-build')) {
   const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
@@ -85,7 +87,10 @@ const onDemand = new Set([
 const extras = [...onDemand].filter((k) => !routes.some((r) => r.source === k) && k !== promptKey)
 for (const key of extras) {
   const own = files(closure(key)).filter((f) => !firstFiles.has(f))
-  rows.push([`(on demand) ${manifest[key].src ?? `${manifest[key].name} (shared with pages)`}`, bytes(own), null])
+  const budget = ON_DEMAND_BUDGETS[manifest[key].src] ?? null
+  const size = bytes(own)
+  rows.push([`(on demand) ${manifest[key].src ?? `${manifest[key].name} (shared with pages)`}`, size, budget])
+  if (budget !== null && size > budget) failed = true
 }
 
 const width = Math.max(...rows.map((r) => r[0].length))
