@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { regionTree } from '@common/region'
-import { on, resetPageStack } from '@/platform'
+import { on, PAGE_KEY, resetPageStack } from '@/platform'
 import { dataPicker as DataPicker } from '.'
 import type { DataPickerDone, DataPickerExposed, DataPickerNode } from '.'
 
@@ -187,6 +187,21 @@ describe('the data picker field and popup', () => {
     body().querySelector<HTMLElement>('[data-testid="data-picker-close"]')!.click()
     await flushPromises()
     expect(popup()!.closest('.van-popup')!.getAttribute('style')).toContain('display: none')
+  })
+
+  it('closes when its page is covered', async () => {
+    const hooks = { load: [], show: [], hide: [] as (() => void)[], reachBottom: [], unload: [] }
+    const w = mount(DataPicker, {
+      props: { localdata: flat, map },
+      attachTo: body(),
+      global: { provide: { [PAGE_KEY as symbol]: { hooks } } },
+    })
+    wrappers.push(w)
+    await openPicker(w)
+    expect(popup()!.closest<HTMLElement>('.van-popup')!.style.display).not.toBe('none')
+    hooks.hide.forEach((fn) => fn())
+    await flushPromises()
+    expect(popup()!.closest<HTMLElement>('.van-popup')!.style.display).toBe('none')
   })
 
   it('search row shows the keyword whenever it changes and reports the typed word', async () => {
