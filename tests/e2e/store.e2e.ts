@@ -9,6 +9,51 @@ const confirm = (page: Page) => page.locator('.van-dialog__confirm').tap()
 /** A picture of the test's own making, as a phone's album would give it. */
 const picture = () => QRCode.toBuffer('dish', { width: 240, margin: 2 })
 
+test('store settings: the demo store shown, edited in name, district, type and pictures, and saved to the store card', async ({ page }) => {
+  await toDashboard(page)
+  await page.getByTestId('tab-mine').tap()
+  await page.getByText('门店设置').tap()
+  await expect(topTitle(page)).toHaveText('门店设置')
+  const screen = page.locator('section.tv-page:visible')
+  const region = screen.getByTestId('data-picker')
+  await expect(region).toHaveText('浙江省/宁波市/鄞州区')
+  await expect(screen.getByTestId('select')).toHaveText('中餐')
+  await expect(screen.getByTestId('upload-count')).toHaveText('3/6')
+
+  await screen.getByTestId('store_name').fill('甬江新馆')
+  await screen.getByTestId('address').fill('中山东路88号')
+  await region.tap()
+  const panel = page.getByTestId('data-picker-popup')
+  await panel.getByTestId('picker-tab').nth(1).tap()
+  await panel
+    .getByTestId('picker-node')
+    .filter({ hasText: /^宁波市$/ })
+    .tap()
+  await panel
+    .getByTestId('picker-node')
+    .filter({ hasText: /^海曙区$/ })
+    .tap()
+  await expect(region).toHaveText('浙江省/宁波市/海曙区')
+
+  await screen.getByTestId('select').tap()
+  await page.locator('.van-picker-column__item', { hasText: '火锅' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(screen.getByTestId('select')).toHaveText('火锅')
+
+  const chooser = page.waitForEvent('filechooser')
+  await screen.getByTestId('upload-add').tap()
+  await (await chooser).setFiles({ name: 'front.png', mimeType: 'image/png', buffer: await picture() })
+  await expect(screen.getByTestId('upload-count')).toHaveText('4/6')
+  await screen.getByTestId('upload-del').first().tap()
+  await expect(screen.getByTestId('upload-count')).toHaveText('3/6')
+  await page.screenshot({ path: 'test-results/shots/store-setting.png', animations: 'disabled' })
+
+  await screen.getByTestId('submit').tap()
+  await expect(topTitle(page)).toHaveText('我的')
+  await expect(page.getByTestId('store-name')).toHaveText('甬江新馆')
+  await expect(page.getByTestId('store-address')).toContainText('中山东路88号')
+})
+
 test('dishes: all 25 on sale by scrolling, 5 off sale; one added with a picture, edited, taken off and on sale, deleted', async ({
   page,
 }) => {
@@ -65,4 +110,39 @@ test('dishes: all 25 on sale by scrolling, 5 off sale; one added with a picture,
   await confirm(page)
   await expect(added).toHaveCount(0)
   await page.screenshot({ path: 'test-results/shots/dishes.png', animations: 'disabled' })
+})
+
+test('pay-bill: 折扣 9.5 from the seed, changed to 满减 and shown again on reopening; an amount above the threshold is refused', async ({
+  page,
+}) => {
+  await toDashboard(page)
+  await page.getByTestId('tab-mine').tap()
+  await page.getByText('买单设置').tap()
+  await expect(topTitle(page)).toHaveText('买单设置')
+  const screen = page.locator('section.tv-page:visible')
+  const inputs = screen.locator('.tv-form__input')
+  await expect(screen.getByTestId('select')).toHaveText('折扣')
+  await expect(inputs).toHaveCount(1)
+  await expect(inputs.first()).toHaveValue('9.5')
+
+  await screen.getByTestId('select').tap()
+  await page.locator('.van-picker-column__item', { hasText: '满减' }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(screen.getByTestId('select')).toHaveText('满减')
+  await expect(inputs).toHaveCount(2)
+  await inputs.nth(0).fill('100')
+  await inputs.nth(1).fill('120')
+  await screen.getByTestId('submit').tap()
+  await expect(page.getByText('满减金额须小于满减门槛')).toBeVisible()
+  await expect(topTitle(page)).toHaveText('买单设置')
+
+  await inputs.nth(1).fill('15')
+  await screen.getByTestId('submit').tap()
+  await expect(topTitle(page)).toHaveText('我的')
+  await page.getByText('买单设置').tap()
+  await expect(topTitle(page)).toHaveText('买单设置')
+  await expect(screen.getByTestId('select')).toHaveText('满减')
+  await expect(inputs.nth(0)).toHaveValue('100')
+  await expect(inputs.nth(1)).toHaveValue('15')
+  await page.screenshot({ path: 'test-results/shots/pay-setting.png', animations: 'disabled' })
 })
