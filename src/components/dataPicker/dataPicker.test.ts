@@ -334,6 +334,26 @@ describe('the data picker over a flat paged list', () => {
     stop()
   })
 
+  it('the field says 加载中 while a load closed early is under way, and shows a failure the owner reports', async () => {
+    let finish: DataPickerDone = () => {}
+    const w = place({ localdata: [], onPopupopened: (done: DataPickerDone) => (finish = done) })
+    await openPicker(w)
+    expect(fieldText(w)).toBe('请选择')
+    body().querySelector<HTMLElement>('[data-testid="data-picker-close"]')!.click()
+    await flushPromises()
+    expect(w.get('.tv-data-picker__loading').text()).toBe('加载中')
+    finish('网络不给力')
+    await flushPromises()
+    expect(w.get('.tv-data-picker__error').text()).toBe('网络不给力')
+    // the next opening starts a new load and forgets the failure
+    await openPicker(w)
+    finish()
+    await flushPromises()
+    expect(body().querySelector('[data-testid="picker-error"]')).toBeNull()
+    expect(body().querySelector('[data-testid="picker-loading"]')).toBeNull()
+    expect(fieldText(w)).toBe('请选择')
+  })
+
   it('callUpdateData keeps the scroll when the list grew and goes to the top when a search replaced it', async () => {
     const { Owner, pages, rows } = pagedOwner()
     const w = mount(Owner, { attachTo: body() })
