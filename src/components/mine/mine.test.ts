@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { h } from 'vue'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
@@ -14,13 +13,11 @@ import {
   navigateTo,
   pages,
   resetPageStack,
-  setStorage,
   showModal,
   startPageStack,
 } from '@/platform'
-import { configureSession } from '@/api/request'
-import { useAppStore } from '@/store'
 import Mine from './mine.vue'
+import { signedInStore } from '@/test-support/signed-in'
 
 const blank = { render: () => null }
 let wrapper: VueWrapper | null = null
@@ -54,12 +51,7 @@ function serve(...records: unknown[]) {
 
 /** The mine tab on the main screen, as the tab bar shows it. */
 async function openTab() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useAppStore()
-  store.set_token('t-1')
-  setStorage('expiretime', 4102444800)
-  configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
+  const { pinia, store } = signedInStore()
   resetPageStack()
   defineRoutes([
     { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },

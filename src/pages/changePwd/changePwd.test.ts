@@ -1,23 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
-import {
-  PageStackView,
-  defineRoutes,
-  getStorage,
-  navigateTo,
-  pages,
-  resetPageStack,
-  setStorage,
-  showToast,
-  startPageStack,
-} from '@/platform'
-import { configureSession } from '@/api/request'
-import { useAppStore } from '@/store'
+import { PageStackView, defineRoutes, getStorage, navigateTo, pages, resetPageStack, showToast, startPageStack } from '@/platform'
 import ChangePwd from './changePwd.vue'
+import { signedInStore } from '@/test-support/signed-in'
 
 const blank = { render: () => null }
 let wrapper: VueWrapper | null = null
@@ -36,12 +24,7 @@ function serve(answer: () => Promise<unknown> | unknown) {
 }
 
 async function openScreen() {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useAppStore()
-  store.set_token('t-1')
-  setStorage('expiretime', 4102444800)
-  configureSession({ getToken: () => store.token, dropToken: () => store.remove_token() })
+  const { pinia, store } = signedInStore()
   resetPageStack()
   defineRoutes([
     { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },
