@@ -8,6 +8,31 @@ export type StoreRow = Selectable<StoresTable>
 
 export type NewStore = Omit<Required<Insertable<StoresTable>>, 'id' | 'images'> & { images: string[] }
 
+/** A store as a new account gets it: no name, place, type or pictures, closed, pay-bill off. */
+export const EMPTY_STORE: Omit<NewStore, 'user_id' | 'created_at' | 'updated_at'> = {
+  store_name: '',
+  province: '',
+  province_code: '',
+  city: '',
+  city_code: '',
+  district: '',
+  district_code: '',
+  address: '',
+  store_type: null,
+  images: [],
+  consume_phone: '',
+  business_hours: '',
+  person_consume: 0,
+  is_business: 2,
+  avg_score: 0,
+  is_pay: 2,
+  pay_type: 1,
+  pay_worth: 0,
+  pay_threshold: 0,
+  lng: null,
+  lat: null,
+}
+
 /** Fields the merchant's settings screens change; images as a list. */
 export type StoreChange = Omit<Updateable<StoresTable>, 'id' | 'user_id' | 'images' | 'created_at'> & { images?: string[] }
 

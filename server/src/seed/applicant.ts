@@ -1,4 +1,4 @@
-import { storesRepo } from '../repos/stores.ts'
+import { EMPTY_STORE, storesRepo } from '../repos/stores.ts'
 import { storeTypesRepo } from '../repos/store-types.ts'
 import { usersRepo } from '../repos/users.ts'
 import { hashPassword } from '../services/passwords.ts'
@@ -27,6 +27,7 @@ export const seedApplicant: Seeder = async ({ db, settings, now }, demo) => {
       created_at: at,
     })
     await storesRepo(trx).insert({
+      ...EMPTY_STORE,
       user_id: userId,
       store_name: APPLICANT_STORE_NAME,
       province: '浙江省',
@@ -37,18 +38,6 @@ export const seedApplicant: Seeder = async ({ db, settings, now }, demo) => {
       district_code: '330203',
       address: '鼓楼街道中山西路12号',
       store_type: snacks?.id ?? null,
-      images: [],
-      consume_phone: '',
-      business_hours: '',
-      person_consume: 0,
-      is_business: 2,
-      avg_score: 0,
-      is_pay: 2,
-      pay_type: 1,
-      pay_worth: 0,
-      pay_threshold: 0,
-      lng: null,
-      lat: null,
       created_at: at,
       updated_at: at,
     })

@@ -2,7 +2,7 @@ import type { ChangePwdBody, PhoneVerifyBody, RegisterBody, SetPhoneBody } from 
 import { $isPhone, refObject } from '../../../common/validate.ts'
 import type { Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
-import { storesRepo, type NewStore } from '../repos/stores.ts'
+import { EMPTY_STORE, storesRepo } from '../repos/stores.ts'
 import { tokensRepo } from '../repos/tokens.ts'
 import { usersRepo, type UserRow } from '../repos/users.ts'
 import { TooManyAttempts, type LoginAttempts } from './login-attempts.ts'
@@ -133,28 +133,4 @@ export function accountService(db: Db, { sms, attempts, now }: AccountDeps) {
       })
     },
   }
-}
-
-const EMPTY_STORE: Omit<NewStore, 'user_id' | 'created_at' | 'updated_at'> = {
-  store_name: '',
-  province: '',
-  province_code: '',
-  city: '',
-  city_code: '',
-  district: '',
-  district_code: '',
-  address: '',
-  store_type: null,
-  images: [],
-  consume_phone: '',
-  business_hours: '',
-  person_consume: 0,
-  is_business: 2,
-  avg_score: 0,
-  is_pay: 2,
-  pay_type: 1,
-  pay_worth: 0,
-  pay_threshold: 0,
-  lng: null,
-  lat: null,
 }
