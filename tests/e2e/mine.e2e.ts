@@ -1,32 +1,9 @@
-import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { demo, demoFile, signIn, skipPrivacyPrompt, topTitle } from './support'
+import type { Page } from '@playwright/test'
+import { codeFromSink, demo, freshPhone, registerThroughApi, signIn, skipPrivacyPrompt, topTitle } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
-
-/** The latest code the SMS sink holds for this phone and event. */
-function codeFor(phone: string, event: string): string {
-  const lines = readFileSync(demoFile().smsSink as string, 'utf8')
-    .trim()
-    .split('\n')
-  const found = lines.map((l) => JSON.parse(l)).filter((m) => m.phone === phone && m.event === event)
-  const last = found[found.length - 1]
-  if (!last) throw new Error(`no ${event} code sent to ${phone}`)
-  return last.code
-}
-
-// A number of its own per run, so reruns against one data directory never meet the send limits.
-const freshPhone = () => `137${String(Date.now()).slice(-8)}`
-
-/** An account of the test's own, so that demo.json stays true for the other flows. */
-async function registerAccount(api: APIRequestContext, phone: string, password: string) {
-  const sent = await (await api.post('/mer/login/sendSms', { data: { phone, event: 'register' } })).json()
-  expect(sent.code).toBe(0)
-  const body = { mer_name: '换号小店', phone, code: codeFor(phone, 'register'), password }
-  expect((await (await api.post('/mer/login/register', { data: body })).json()).code).toBe(0)
-}
 
 async function toMine(page: Page, account: { phone: string; password: string }) {
   await signIn(page, account)
@@ -57,9 +34,9 @@ test('the mine tab shows the store card, and logout lands on the login screen fo
 })
 
 test('a merchant changes the password, then the phone number, signing in again after each', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('137')
   const newphone = `139${phone.slice(3)}`
-  await registerAccount(page.request, phone, 'first123')
+  await registerThroughApi(page.request, phone, 'first123', '换号小店')
   await skipPrivacyPrompt(page)
   await page.goto('/')
   await toMine(page, { phone, password: 'first123' })
@@ -96,7 +73,7 @@ test('a merchant changes the password, then the phone number, signing in again a
   await page.getByPlaceholder('请输入新手机号').fill(newphone)
   await page.getByTestId('count-down').tap()
   await expect(page.getByTestId('count-down')).toHaveText('（剩余59s）')
-  await page.getByPlaceholder('请输入验证码').fill(codeFor(newphone, 'setPhone'))
+  await page.getByPlaceholder('请输入验证码').fill(await codeFromSink(newphone, 'setPhone'))
   await expect(page.getByText('新绑定的手机号码登录密码不变')).toBeVisible()
   await shot(page, 'change-phone')
   await page.getByTestId('submit').tap()

@@ -1,40 +1,8 @@
-import { readFileSync } from 'node:fs'
 import { expect, test } from '@playwright/test'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { demoFile, signIn, skipPrivacyPrompt, topTitle } from './support'
+import type { Page } from '@playwright/test'
+import { codeFromSink, freshPhone, registerThroughApi, signIn, skipPrivacyPrompt, topTitle } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
-
-/** A number no seeded account holds; random, so flows running side by side never share one. */
-function freshPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-/** The newest code the SMS sink holds for the phone and event; waits for it to arrive. */
-async function codeFromSink(phone: string, event: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(() => {
-      const lines = readFileSync(demoFile().smsSink as string, 'utf8')
-        .trim()
-        .split('\n')
-        .filter(Boolean)
-      const mine = lines.map((line) => JSON.parse(line) as { phone: string; event: string; code: string })
-      code = mine.filter((m) => m.phone === phone && m.event === event).at(-1)?.code ?? ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
-/** Creates an account through the endpoints, for flows that start from one. */
-async function registerThroughApi(request: APIRequestContext, phone: string, password: string): Promise<void> {
-  const send = await request.post('/mer/login/sendSms', { data: { phone, event: 'register' } })
-  expect((await send.json()).code).toBe(0)
-  const code = await codeFromSink(phone, 'register')
-  const made = await request.post('/mer/login/register', { data: { mer_name: '测试店主', phone, code, password } })
-  expect(await made.json()).toMatchObject({ code: 0, msg: '注册成功' })
-}
 
 test('a new merchant registers with the SMS code, signs in and is asked for the basic information', async ({ page }) => {
   const phone = freshPhone()

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 
 export interface DemoAccount {
@@ -74,4 +74,35 @@ export async function scanPhotoOf(page: Page, code: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '拍照识别' }).tap()
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+}
+
+/** A number no seeded account holds, random so flows and reruns never share one; `prefix` keeps two of a test apart. */
+export function freshPhone(prefix = '139'): string {
+  return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+/** The newest code the SMS sink holds for the phone and event; waits for it to arrive. */
+export async function codeFromSink(phone: string, event: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(() => {
+      const lines = readFileSync(demoFile().smsSink as string, 'utf8')
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+      const sent = lines.map((line) => JSON.parse(line) as { phone: string; event: string; code: string })
+      code = sent.filter((m) => m.phone === phone && m.event === event).at(-1)?.code ?? ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** An account of the test's own, made through the endpoints, so that demo.json stays true for the other flows. */
+export async function registerThroughApi(request: APIRequestContext, phone: string, password: string, merName = '测试店主'): Promise<void> {
+  const send = await request.post('/mer/login/sendSms', { data: { phone, event: 'register' } })
+  expect((await send.json()).code).toBe(0)
+  const code = await codeFromSink(phone, 'register')
+  const made = await request.post('/mer/login/register', { data: { mer_name: merName, phone, code, password } })
+  expect(await made.json()).toMatchObject({ code: 0, msg: '注册成功' })
 }
