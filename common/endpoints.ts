@@ -39,6 +39,17 @@ import {
   UpdateStoreBody,
 } from './records/store.ts'
 import { UploadAnswer, UploadFields } from './records/upload.ts'
+import {
+  BankList,
+  BindBankCardBody,
+  BranchPage,
+  SettleCardAnswer,
+  SubBankListBody,
+  TakeOutAnswer,
+  TakeOutBody,
+  WalletListBody,
+  WalletPage,
+} from './records/wallet.ts'
 
 /** One endpoint: how it is called, what it takes (body, or query for get) and the envelope's data. */
 export interface Endpoint {
@@ -104,12 +115,12 @@ export const endpoints = {
   '/mer/home/productDelete': post(DishIdBody, NoData),
 
   // wallet
-  '/mer/index/walletList': later(),
-  '/mer/index/takeOut': later(),
-  '/mer/index/settleCard': later(),
-  '/mer/home/bindBankCard': later(),
-  '/mer/home/bankList': later(),
-  '/mer/home/subBankList': later(),
+  '/mer/index/walletList': post(WalletListBody, WalletPage),
+  '/mer/index/takeOut': post(TakeOutBody, TakeOutAnswer),
+  '/mer/index/settleCard': post(NoFields, SettleCardAnswer),
+  '/mer/home/bindBankCard': post(BindBankCardBody, NoData),
+  '/mer/home/bankList': post(NoFields, BankList),
+  '/mer/home/subBankList': post(SubBankListBody, BranchPage),
 
   // discovery
   '/api/index/banner': later(),

@@ -19,6 +19,11 @@ export interface Database {
   applications: ApplicationsTable
   sms_codes: SmsCodesTable
   dishes: DishesTable
+  banks: BanksTable
+  bank_branches: BankBranchesTable
+  bank_cards: BankCardsTable
+  bank_card_audit: BankCardAuditTable
+  withdrawals: WithdrawalsTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -161,6 +166,8 @@ export interface WalletEntriesTable {
   /** Signed: income adds, withdrawals and their fees take away. */
   amount: number
   write_off_id: number | null
+  /** The withdrawal a withdraw or fee entry belongs to. */
+  withdrawal_id: Generated<number | null>
   created_at: number
 }
 
@@ -203,6 +210,68 @@ export interface DishesTable {
   /** 1 on sale, 2 off sale. */
   status: 1 | 2
   appraise_num: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface BanksTable {
+  code: string
+  name: string
+  /** The logo roundel's colour, "#rrggbb". */
+  colour: string
+  sort: Generated<number>
+}
+
+export interface BankBranchesTable {
+  /** The 12-digit clearing number. */
+  unionbank_no: string
+  bank_code: string
+  name: string
+}
+
+/** The store's settlement card; the full number never leaves the server. */
+export interface BankCardsTable {
+  store_id: number
+  /** 1 corporate, 2 private. */
+  account_type: 1 | 2
+  account_name: string
+  account_no: string
+  bank_code: string
+  branch_no: string
+  created_at: number
+  updated_at: number
+}
+
+/** One change of the settlement card; numbers masked. */
+export interface BankCardAuditTable {
+  id: Generated<number>
+  store_id: number
+  user_id: number
+  /** The client address that made the change. */
+  address: string
+  old_bank_code: string | null
+  old_account_no: string | null
+  new_bank_code: string
+  new_account_no: string
+  created_at: number
+}
+
+/** 1 paid, 2 processing. */
+export type WithdrawalStatus = 1 | 2
+
+/** A withdrawal to the card it names; amount and fee in fen, the fee inside the amount. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  store_id: number
+  amount: number
+  fee: number
+  status: WithdrawalStatus
+  /** The app's name for the attempt, unique per store. */
+  request_no: string | null
+  bank_code: string
+  branch_no: string
+  account_name: string
+  account_no: string
   created_at: number
   updated_at: number
 }

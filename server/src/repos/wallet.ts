@@ -6,8 +6,8 @@ import type { Span } from '../lib/local-time.ts'
 
 export type { WalletKind } from '../db/schema.ts'
 
-/** `amount` is signed fen: income positive, withdrawals and fees negative. */
-export type NewWalletEntry = Omit<Required<Insertable<WalletEntriesTable>>, 'id'>
+/** `amount` is signed fen: income positive, withdrawals and fees negative. Withdrawal entries are written with their withdrawal. */
+export type NewWalletEntry = Omit<Required<Insertable<WalletEntriesTable>>, 'id' | 'withdrawal_id'>
 
 const insertEntry = compiledOnce((db: Db, storeId: number, kind: WalletKind, amount: number, writeOffId: number | null, at: number) =>
   db.insertInto('wallet_entries').values({ store_id: storeId, kind, amount, write_off_id: writeOffId, created_at: at }).returning('id'),

@@ -4,6 +4,7 @@ import { up as init } from './001_init.ts'
 import { up as coupons } from './002_coupons.ts'
 import { up as smsCodes } from './003_sms_codes.ts'
 import { up as dishes } from './004_dishes.ts'
+import { up as wallet } from './005_wallet.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -21,4 +22,5 @@ export const STEPS: Record<string, Step> = {
   '002_coupons': coupons,
   '003_sms_codes': smsCodes,
   '004_dishes': dishes,
+  '005_wallet': wallet,
 }
