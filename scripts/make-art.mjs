@@ -267,6 +267,77 @@ function starSvg(color) {
   return art(13, 13, `<path d="M${points.join('L')}Z" fill="${color}" stroke="${color}" stroke-width=".8" stroke-linejoin="round"/>`)
 }
 
+// Wallet pictures (public/static/img/ and img/bank/).
+// Withdrawal icon of the statement's withdrawal lines: money leaving for the card.
+const tixianIco = [
+  40,
+  40,
+  `
+  <circle cx="20" cy="20" r="19" fill="${ORANGE}"/>
+  <rect x="8.5" y="16" width="19" height="13" rx="2.2" fill="none" stroke="${WHITE}" stroke-width="2"/>
+  <path d="M8.5 20.5h19" stroke="${WHITE}" stroke-width="2"/>
+  <path d="M12 25.2h4" ${line(PALE, 1.8)}/>
+  <circle cx="28" cy="13" r="6.2" fill="${WHITE}"/>
+  <g ${line(ORANGE, 1.8)}><path d="M28 16.2v-6"/><path d="M25.5 12.4 28 9.9l2.5 2.5"/></g>`,
+]
+
+// No card bound: a pale card drawn with a dashed edge, a plus and two hint lines.
+const bankNull = [
+  156,
+  118,
+  `
+  <ellipse cx="78" cy="108" rx="58" ry="6" fill="#F2F2F2"/>
+  <rect x="34" y="14" width="98" height="62" rx="8" fill="#FFF1E6"/>
+  <rect x="22" y="28" width="104" height="66" rx="8" fill="${WHITE}" stroke="#FFC49A" stroke-width="2" stroke-dasharray="6 4"/>
+  <rect x="22" y="42" width="104" height="10" fill="#FFE2CC"/>
+  <rect x="32" y="62" width="16" height="12" rx="2" fill="#FFD2B0"/>
+  <g ${line('#FFC49A', 3)}><path d="M32 84h22"/><path d="M60 84h12"/></g>
+  <circle cx="110" cy="78" r="13" fill="${ORANGE}"/>
+  <g ${line(WHITE, 2.6)}><path d="M110 72v12"/><path d="M104 78h12"/></g>`,
+  2,
+]
+
+// Camera icon beside the card number field.
+const bankCamera = [
+  24,
+  24,
+  `
+  <path d="M8.6 5.5 9.9 3.8c.3-.4.7-.6 1.2-.6h1.8c.5 0 .9.2 1.2.6l1.3 1.7h3.6c1.1 0 2 .9 2 2v10.3c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2V7.5c0-1.1.9-2 2-2Z" ${line(ORANGE, 1.7)}/>
+  <circle cx="12" cy="12.5" r="3.9" ${line(ORANGE, 1.7)}/>
+  <circle cx="17.6" cy="8.7" r=".9" fill="${ORANGE}"/>`,
+]
+
+// Orange card face (690x300 px, shown at about 345x150), banded like the wallet card.
+function cardFaceSvg() {
+  const from = [0xff, 0x8c, 0x2e]
+  const to = [0xff, 0x5e, 0x00]
+  const bands = 46
+  const length = Math.hypot(690, 300)
+  const angle = (Math.atan2(300, 690) * 180) / Math.PI
+  const rects = Array.from({ length: bands }, (_, k) => {
+    const t = k / (bands - 1)
+    const hex = from
+      .map((v, i) =>
+        Math.round(v + (to[i] - v) * t)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+    const x0 = k === 0 ? -400 : (k * length) / bands
+    const x1 = k === bands - 1 ? length + 400 : ((k + 1) * length) / bands
+    return `<rect x="${x0.toFixed(1)}" y="-400" width="${(x1 - x0 + 1).toFixed(1)}" height="1200" fill="#${hex.toUpperCase()}"/>`
+  }).join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">
+  <clipPath id="r"><rect width="690" height="300" rx="24"/></clipPath>
+  <g clip-path="url(#r)">
+    <g transform="rotate(${angle.toFixed(3)})" shape-rendering="crispEdges">${rects}</g>
+    <circle cx="640" cy="40" r="170" fill="#FFFFFF" fill-opacity=".07"/>
+    <circle cx="560" cy="330" r="120" fill="#FFFFFF" fill-opacity=".06"/>
+    <path d="M0 250c120-34 240-36 360-12s220 26 330-14V300H0Z" fill="#FFFFFF" fill-opacity=".07"/>
+  </g>
+</svg>`
+}
+
 async function main() {
   const launchArgs = process.getuid?.() === 0 ? ['--no-sandbox'] : []
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: launchArgs })
@@ -292,6 +363,14 @@ async function main() {
     await shoot(walletSvg(), 690, 260, 'comment/wallet_bg.png', false)
     await shoot(starSvg(ORANGE), 39, 39, 'comment/star_active.png', true)
     await shoot(starSvg('#DDDDDD'), 39, 39, 'comment/star.png', true)
+    for (const [file, [w, h, body, scale = 3]] of [
+      ['tixian_ico.png', tixianIco],
+      ['bank/null.png', bankNull],
+      ['bank/cemera.png', bankCamera],
+    ]) {
+      await shoot(art(w, h, body, scale), w * scale, h * scale, file, true)
+    }
+    await shoot(cardFaceSvg(), 690, 300, 'bank/bg_orange.png', true)
   } finally {
     await browser.close()
   }
