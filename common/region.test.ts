@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { regionNames, regionTree } from './region.ts'
+import type { RegionItem, RegionNode } from './region.ts'
+import { regionItems, regionNames, regionTree } from './region.ts'
 
 describe('regionTree', () => {
   it('holds 34 provinces, 369 cities and 3,479 districts, every district a leaf', () => {
@@ -30,6 +31,37 @@ describe('regionTree', () => {
     expect(zhejiang.text).toBe('浙江省')
     expect(ningbo.text).toBe('宁波市')
     expect(ningbo.children!.find((d) => d.value === '330212')).toEqual({ text: '鄞州区', value: '330212' })
+  })
+})
+
+describe('regionItems', () => {
+  it('is built once and shared', () => {
+    const first = regionItems()
+    expect(regionItems()).toBe(first)
+    expect(first[0]!.children).toBe(regionItems()[0]!.children)
+  })
+
+  it('names and codes every node as the node form does, level by level', () => {
+    // walks both forms side by side: same order, same names, same codes, leaves in the same places
+    const compare = (nodes: readonly RegionNode[], items: readonly RegionItem[]): number => {
+      expect(items.map((i) => [i.label, i.value])).toEqual(nodes.map((n) => [n.text, n.value]))
+      let count = items.length
+      nodes.forEach((node, i) => {
+        const item = items[i]!
+        expect('children' in item).toBe(node.children !== undefined)
+        if (node.children) count += compare(node.children, item.children!)
+      })
+      return count
+    }
+    expect(compare(regionTree(), regionItems())).toBe(34 + 369 + 3479)
+  })
+
+  it('reaches 鄞州区 of 宁波市 of 浙江省 by its codes', () => {
+    const ningbo = regionItems()
+      .find((p) => p.value === '330000')!
+      .children!.find((c) => c.value === '330200')!
+    expect(ningbo.label).toBe('宁波市')
+    expect(ningbo.children!.find((d) => d.value === '330212')).toEqual({ label: '鄞州区', value: '330212' })
   })
 })
 

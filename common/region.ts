@@ -2,6 +2,8 @@
  * The mainland region tree (province, city, district) with its 6-digit codes,
  * from @vant/area-data. The app loads this module only on demand (the data is
  * about 29 KiB gzip); the server imports it to check and name a code triple.
+ * The data picker takes the tree as text/value nodes, the column picker as
+ * label/value items.
  */
 import { areaList } from '@vant/area-data'
 
@@ -13,6 +15,13 @@ export type RegionNode = {
   text: string
   value: string
   children?: RegionNode[]
+}
+
+/** A region in the column picker's item form: the same names and codes as `RegionNode`. */
+export type RegionItem = {
+  label: string
+  value: string
+  children?: RegionItem[]
 }
 
 /** The names of a province, city and district, province first. */
@@ -29,6 +38,7 @@ interface RegionTables {
 }
 
 let tables: RegionTables | undefined
+let items: RegionItem[] | undefined
 
 function build(): RegionTables {
   const { province_list: provinces, city_list: cities, county_list: districts } = areaList
@@ -67,6 +77,19 @@ function getTables(): RegionTables {
 /** The whole tree, built once and shared: callers must not change it. */
 export function regionTree(): readonly RegionNode[] {
   return getTables().tree
+}
+
+/**
+ * The whole tree in the column picker's item form, mapped once from the node
+ * form and shared: callers must not change it.
+ */
+export function regionItems(): readonly RegionItem[] {
+  items ??= regionTree().map(toItem)
+  return items
+}
+
+function toItem({ text, value, children }: RegionNode): RegionItem {
+  return children ? { label: text, value, children: children.map(toItem) } : { label: text, value }
 }
 
 /**
