@@ -61,4 +61,6 @@ export interface DataPickerEmits {
 export interface DataPickerExposed {
   /** The owner changed `localdata`: keep the scroll when it grew, go to the top when it was replaced. */
   callUpdateData: () => void
+  /** Whether the popup is showing: an owner that pages on "scrollBottom" pages only then. */
+  isOpen: () => boolean
 }
