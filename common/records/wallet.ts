@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { Envelope } from './envelope.ts'
 import { body } from './fields.ts'
 import { CheckLine } from './home.ts'
 
@@ -140,6 +141,10 @@ export const BranchPage = Type.Object({
   total: Type.Integer(),
 })
 export type BranchPage = Static<typeof BranchPage>
+
+/** subBankList's whole answer: the application reads `total` beside `data`, the bind screen inside it. */
+export const BranchPageEnvelope = Type.Object({ ...Envelope(BranchPage).properties, total: Type.Optional(Type.Integer()) })
+export type BranchPageEnvelope = Static<typeof BranchPageEnvelope>
 
 /** What the upload answers for `type` "bank" beside its `url`. */
 export const BankCardReading = Type.Object({
