@@ -16,7 +16,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/food/food', title: '菜品管理', load: screen('/pages/food/food') },
   { path: '/pages/paySetting/paySetting', title: '买单设置', load: screen('/pages/paySetting/paySetting') },
   { path: '/pages/bankCard/bankCard', title: '银行卡' },
-  { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细' },
+  { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细', load: screen('/pages/walletDeatil/walletDeatil') },
   { path: '/pages/order/order', title: '订单管理', load: screen('/pages/order/order') },
   { path: '/pages/withdraw/withdraw', title: '提现' },
   { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码', load: screen('/pages/forgetPwd/forgetPwd') },

@@ -26,6 +26,7 @@ export const screens: Record<string, Loader> = {
   '/pages/food/add': () => import('@/pages/food/add.vue'),
   '/pages/paySetting/paySetting': () => import('@/pages/paySetting/paySetting.vue'),
   '/pages/storeSetting/storeSetting': () => import('@/pages/storeSetting/storeSetting.vue'),
+  '/pages/walletDeatil/walletDeatil': () => import('@/pages/walletDeatil/walletDeatil.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
