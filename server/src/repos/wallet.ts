@@ -9,11 +9,31 @@ export type { WalletKind } from '../db/schema.ts'
 /** `amount` is signed fen: income positive, withdrawals and fees negative. Withdrawal entries are written with their withdrawal. */
 export type NewWalletEntry = Omit<Required<Insertable<WalletEntriesTable>>, 'id' | 'withdrawal_id'>
 
+/** An income line of the statement: the entry's write-off with its code, order and coupon. */
+export interface IncomeRow {
+  id: number
+  wares_type: number
+  ticket_title: string
+  order_no: string
+  ticket_code: string
+  created_at: number
+  total_price: number
+  subsidy_price: number
+}
+
 const insertEntry = compiledOnce((db: Db, storeId: number, kind: WalletKind, amount: number, writeOffId: number | null, at: number) =>
   db.insertInto('wallet_entries').values({ store_id: storeId, kind, amount, write_off_id: writeOffId, created_at: at }).returning('id'),
 )
 
 export function walletRepo(db: Db) {
+  const incomeIn = (storeId: number, span: Span) =>
+    db
+      .selectFrom('wallet_entries as e')
+      .where('e.store_id', '=', storeId)
+      .where('e.kind', '=', 'income')
+      .where('e.created_at', '>=', span.from)
+      .where('e.created_at', '<', span.to)
+      .where('e.write_off_id', 'is not', null)
   return {
     async insert(entry: NewWalletEntry): Promise<number> {
       const { rows } = await insertEntry(db, entry.store_id, entry.kind, entry.amount, entry.write_off_id, entry.created_at)
@@ -41,6 +61,45 @@ export function walletRepo(db: Db) {
         .executeTakeFirstOrThrow()
       return Number(row.fen)
     },
+    /** A withdrawal's two entries: what reaches the card and the fee, both taken away. */
+    async insertWithdrawal(storeId: number, withdrawalId: number, amount: number, fee: number, at: number): Promise<void> {
+      await db
+        .insertInto('wallet_entries')
+        .values([
+          { store_id: storeId, kind: 'withdraw', amount: -(amount - fee), write_off_id: null, withdrawal_id: withdrawalId, created_at: at },
+          { store_id: storeId, kind: 'fee', amount: -fee, write_off_id: null, withdrawal_id: withdrawalId, created_at: at },
+        ])
+        .execute()
+    },
+    /** How many write-off income entries and how much (fen) in the span. */
+    async incomeSummary(storeId: number, span: Span): Promise<{ n: number; fen: number }> {
+      const row = await incomeIn(storeId, span)
+        .select((eb) => [eb.fn.countAll().as('n'), eb.fn.coalesce(eb.fn.sum('e.amount'), eb.lit(0)).as('fen')])
+        .executeTakeFirstOrThrow()
+      return { n: Number(row.n), fen: Number(row.fen) }
+    },
+    /** Newest first. */
+    incomePage: (storeId: number, span: Span, limit: number, offset: number): Promise<IncomeRow[]> =>
+      incomeIn(storeId, span)
+        .innerJoin('write_offs as w', 'w.id', 'e.write_off_id')
+        .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
+        .innerJoin('orders as o', 'o.id', 'c.order_id')
+        .innerJoin('tickets as t', 't.id', 'o.ticket_id')
+        .select([
+          'w.id',
+          'o.kind as wares_type',
+          't.title as ticket_title',
+          'o.order_no',
+          'c.code as ticket_code',
+          'e.created_at',
+          'w.total_price',
+          'w.subsidy_price',
+        ])
+        .orderBy('e.created_at', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute(),
   }
 }
 

@@ -4,6 +4,7 @@ import commonRoutes from './common.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
 import storeRoutes from './store.ts'
+import walletRoutes from './wallet.ts'
 
 /** One file per endpoint group; a new group is one more line here. */
-export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes, homeRoutes, incomingRoutes, storeRoutes]
+export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes, homeRoutes, incomingRoutes, storeRoutes, walletRoutes]

@@ -1,0 +1,73 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { Envelope } from '../../../common/records/envelope.ts'
+import { Type } from '@sinclair/typebox'
+import { NoFields } from '../../../common/records/fields.ts'
+import { NoData } from '../../../common/records/account.ts'
+import {
+  BankList,
+  BindBankCardBody,
+  BranchPageEnvelope,
+  SettleCardAnswer,
+  SubBankListBody,
+  TakeOutAnswer,
+  TakeOutBody,
+  WalletListBody,
+  WalletPage,
+} from '../../../common/records/wallet.ts'
+import { currentUser } from '../http/auth.ts'
+import { ok } from '../lib/envelope.ts'
+import { BOUND_MSG, bankCardService } from '../services/bank-card.ts'
+import { BANK_LOGO_PATH } from '../services/bank-logo.ts'
+import { bankDirectory } from '../services/banks.ts'
+import { walletStatement } from '../services/statement.ts'
+import { WITHDRAWAL_SUBMITTED, withdrawalService } from '../services/withdrawals.ts'
+
+/** The wallet: its statement, withdrawals, and the settlement card with its banks. */
+export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const answers = <T extends Parameters<typeof Envelope>[0]>(data: T) => ({ 200: Envelope(data) })
+  const statement = walletStatement(app.db, app.calendar)
+  const withdrawals = withdrawalService(app.db, app.calendar)
+  const cards = bankCardService(app.db, app.settings.publicOrigin)
+  const banks = bankDirectory(app.db)
+
+  app.post('/mer/index/walletList', { schema: { body: WalletListBody, response: answers(WalletPage) } }, async (request) =>
+    ok(await statement(currentUser(request).id, request.body)),
+  )
+
+  app.post('/mer/index/takeOut', { schema: { body: TakeOutBody, response: answers(TakeOutAnswer) } }, async (request) => {
+    const { amount, request_no } = request.body
+    const answer = await withdrawals.takeOutFor(currentUser(request).id, { amount, requestNo: request_no, at: app.now() })
+    return ok(answer, WITHDRAWAL_SUBMITTED)
+  })
+
+  app.post('/mer/index/settleCard', { schema: { body: NoFields, response: answers(SettleCardAnswer) } }, async (request) =>
+    ok(await cards.settleCard(currentUser(request).id)),
+  )
+
+  // no password: the change is audited with the client's address instead
+  app.post('/mer/home/bindBankCard', { schema: { body: BindBankCardBody, response: answers(NoData) } }, async (request) => {
+    await cards.bind({ userId: currentUser(request).id, address: request.ip }, request.body, app.now())
+    return ok(null, BOUND_MSG)
+  })
+
+  app.post('/mer/home/bankList', { schema: { body: NoFields, response: answers(BankList) } }, async () => ok(await banks.list()))
+
+  // the application reads `total` beside `data`, the bind screen `data.last_page`
+  app.post('/mer/home/subBankList', { schema: { body: SubBankListBody, response: { 200: BranchPageEnvelope } } }, async (request) => {
+    const page = await banks.branches(request.body)
+    return { ...ok(page), total: page.total }
+  })
+
+  // an <img> on the card face asks for it without a token; the same roundel for everyone
+  app.get(
+    `${BANK_LOGO_PATH}/:file`,
+    { schema: { params: Type.Object({ file: Type.String({ maxLength: 40, pattern: '^[A-Za-z0-9]+\\.svg$' }) }) } },
+    async (request, reply) => {
+      const svg = await banks.logo(request.params.file.replace(/\.svg$/, ''))
+      if (svg === null) return reply.callNotFound()
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg)
+    },
+  )
+}
