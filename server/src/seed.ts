@@ -3,6 +3,7 @@ import type { Calendar } from './lib/local-time.ts'
 import { usersRepo } from './repos/users.ts'
 import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
 import { seedApplicant } from './seed/applicant.ts'
+import { seedBanks } from './seed/banks.ts'
 import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoDishes } from './seed/dishes.ts'
@@ -20,8 +21,8 @@ export interface SeedContext {
 /** Adds demo data and records in `demo` how to reach it (accounts, codes, …). */
 export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 
-/** The demo merchant and the applicant, with their stores; no coupons. */
-export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes]
+/** The demo merchant and the applicant, with their stores, and the platform's banks; no coupons. */
+export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks]
 
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
 export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedBenchWriteOffs, seedBenchCodes]
