@@ -27,6 +27,9 @@ export const screens: Record<string, Loader> = {
   '/pages/paySetting/paySetting': () => import('@/pages/paySetting/paySetting.vue'),
   '/pages/storeSetting/storeSetting': () => import('@/pages/storeSetting/storeSetting.vue'),
   '/pages/walletDeatil/walletDeatil': () => import('@/pages/walletDeatil/walletDeatil.vue'),
+  '/pages/withdraw/withdraw': () => import('@/pages/withdraw/withdraw.vue'),
+  '/pages/bankCard/bankCard': () => import('@/pages/bankCard/bankCard.vue'),
+  '/pages/bankCard/bindCard': () => import('@/pages/bankCard/bindCard.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
