@@ -111,3 +111,6 @@ export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo:
 }
 
 export type WithdrawalService = ReturnType<typeof withdrawalService>
+
+/** Marks every processing withdrawal paid at `at`, as the bank's payout run does; answers how many. */
+export const payOutAll = (db: Db, at: number): Promise<number> => inTransaction(db, (trx) => withdrawalsRepo(trx).markAllPaid(at))
