@@ -8,6 +8,9 @@ const BRANCHES = '/mer/home/subBankList'
 
 type Branch = { unionbank_no: string; unionbank_name: string }
 
+/** The branch count the application reads beside `data`. */
+const totalBeside = (answer: { body: object }): unknown => (answer.body as { total?: unknown }).total
+
 async function allBranches(app: Parameters<typeof post>[0], token: string, keyword = ''): Promise<Branch[]> {
   const first = await post(app, BRANCHES, { keyword, page: 1, per_page: 50 }, { token })
   const rows: Branch[] = [...first.body.data.data]
@@ -81,7 +84,7 @@ describe('branch list', () => {
     for (const [index, expected] of sizes.entries()) {
       const answer = await post(app, BRANCHES, { keyword: FORTY_FIVE_BANK.name, code: '', ...size, [pageField]: index + 1 }, { token })
       expect(answer.body.code).toBe(0)
-      expect(answer.body.total).toBe(45)
+      expect(totalBeside(answer)).toBe(45)
       expect(answer.body.data).toMatchObject({ total: 45, last_page: sizes.length })
       expect(answer.body.data.data).toHaveLength(expected)
       seen.push(...answer.body.data.data.map((b: Branch) => b.unionbank_no))
@@ -116,9 +119,9 @@ describe('branch list', () => {
       ).n,
     )
     for (const keyword of ['', '   ', undefined]) {
-      expect((await post(app, BRANCHES, keyword === undefined ? {} : { keyword }, { token })).body.total).toBe(total)
+      expect(totalBeside(await post(app, BRANCHES, keyword === undefined ? {} : { keyword }, { token }))).toBe(total)
     }
-    expect((await post(app, BRANCHES, { keyword: `  ${FORTY_BANK.name}\t` }, { token })).body.total).toBe(40)
+    expect(totalBeside(await post(app, BRANCHES, { keyword: `  ${FORTY_BANK.name}\t` }, { token }))).toBe(40)
     const none = await post(app, BRANCHES, { keyword: '火星分行' }, { token })
     expect(none.body).toMatchObject({ code: 0, total: 0, data: { data: [], last_page: 1, total: 0 } })
   })
