@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test'
+import { tapBack, toDashboard, topTitle } from './support'
+
+const screen = (page: Page) => page.locator('section.tv-page:visible')
+const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
+const summary = (page: Page) => screen(page).getByTestId('wallet-summary')
+const indicator = (page: Page) => screen(page).getByTestId('load-more')
+
+/** The yuan of a "￥1,234.50"-like text, in fen. */
+const fenIn = (text: string) => Math.round(Number(text.replace(/[^\d.]/g, '')) * 100)
+const yuanText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+
+/** The month `back` months before this one on the page's calendar, as the chooser labels it. */
+async function monthBefore(page: Page, back: number): Promise<{ year: string; month: string }> {
+  return page.evaluate((n) => {
+    const now = new Date()
+    const d = new Date(now.getFullYear(), now.getMonth() - n, 1)
+    return { year: String(d.getFullYear()), month: String(d.getMonth() + 1).padStart(2, '0') }
+  }, back)
+}
+
+/** Scrolls the statement until its list says it has no more, and answers how many lines it drew. */
+async function scrollToEnd(page: Page, line: string): Promise<number> {
+  const body = screen(page).locator('.tv-page__body')
+  await expect(async () => {
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(indicator(page)).toHaveText('没有更多了', { timeout: 1000 })
+  }).toPass({ timeout: 20000 })
+  return screen(page).getByTestId(line).count()
+}
+
+/** The "共N笔" count of the summary. */
+const summaryCount = async (page: Page) => Number((await summary(page).textContent())!.match(/共(\d+)笔/)![1])
+
+test('the statement by month and tab, scrolled to its end', async ({ page }) => {
+  await toDashboard(page)
+  await page.getByRole('button', { name: '明细' }).tap()
+  await expect(topTitle(page)).toHaveText('钱包明细')
+  const now = await monthBefore(page, 0)
+  await expect(screen(page).getByTestId('month')).toHaveText(`${now.year}年${now.month}月`)
+  await expect(summary(page)).toHaveText(/^共\d+笔，收入￥\d+\.\d{2}$/)
+  await expect(screen(page).getByTestId('income-line').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/shots/wallet-statement.png', animations: 'disabled' })
+
+  // Two months back, through the year-month picker.
+  const target = await monthBefore(page, 2)
+  await screen(page).getByTestId('month').tap()
+  const columns = page.locator('.van-picker-column')
+  await columns.nth(0).getByText(`${target.year}年`, { exact: true }).tap()
+  await columns.nth(1).getByText(`${target.month}月`, { exact: true }).tap()
+  await page.locator('.van-picker__confirm').tap()
+  await expect(screen(page).getByTestId('month')).toHaveText(`${target.year}年${target.month}月`)
+  await expect(summary(page)).toHaveText(/^共\d+笔，收入/)
+  const incomeTotal = await summaryCount(page)
+  expect(incomeTotal).toBeGreaterThan(10)
+  expect(await scrollToEnd(page, 'income-line')).toBe(incomeTotal)
+
+  await screen(page).getByRole('button', { name: '提现', exact: true }).tap()
+  await expect(summary(page)).toHaveText(/^共\d+笔，提现￥\d+\.\d{2}$/)
+  await expect(screen(page).getByTestId('income-line')).toHaveCount(0)
+  const takeTotal = await summaryCount(page)
+  if (takeTotal > 0) expect(await scrollToEnd(page, 'withdraw-line')).toBe(takeTotal)
+  else await expect(screen(page).getByTestId('paged-empty')).toBeVisible()
+  await page.screenshot({ path: 'test-results/shots/wallet-withdrawals.png', animations: 'disabled' })
+})
+
+test('a withdrawal lowers the balance, shows as 处理中 with its fee, and a new 提现 offers the lower balance', async ({ page }) => {
+  await toDashboard(page)
+  await page.getByRole('button', { name: '提现' }).tap()
+  await expect(topTitle(page)).toHaveText('提现')
+  await expect(screen(page).getByTestId('card')).toHaveText(/（.*\d{4}）$/)
+  const balance = screen(page).getByTestId('balance')
+  await expect(balance).toHaveText(/^￥\d+\.\d{2}$/)
+  const before = fenIn((await balance.textContent())!)
+  expect(before).toBeGreaterThanOrEqual(20000)
+  await page.screenshot({ path: 'test-results/shots/withdraw.png', animations: 'disabled' })
+
+  // A part of the balance, at least the minimum of 100 yuan.
+  const amount = Math.max(10000, Math.floor(before / 300) * 100)
+  await screen(page).getByTestId('amount').fill(yuanText(amount))
+  await screen(page).getByTestId('confirm').tap()
+  await expect(toast(page, '提现申请已提交')).toBeVisible()
+  await expect(balance).toHaveText(`￥${yuanText(before - amount)}`)
+  await expect(screen(page).getByTestId('amount')).toHaveValue('')
+
+  await tapBack(page)
+  await page.getByRole('button', { name: '明细' }).tap()
+  await expect(topTitle(page)).toHaveText('钱包明细')
+  await screen(page).getByRole('button', { name: '提现', exact: true }).tap()
+  const latest = screen(page).getByTestId('withdraw-line').first()
+  await expect(latest).toContainText(`-￥${yuanText(amount)}`)
+  await expect(latest).toContainText('处理中')
+  await expect(latest).toContainText('(含手续费 ￥1.00)')
+  await page.screenshot({ path: 'test-results/shots/wallet-withdrawal-line.png', animations: 'disabled' })
+
+  await tapBack(page)
+  await page.getByRole('button', { name: '提现' }).tap()
+  await expect(topTitle(page)).toHaveText('提现')
+  await expect(screen(page).getByTestId('balance')).toHaveText(`￥${yuanText(before - amount)}`)
+})
