@@ -75,8 +75,8 @@ test('a withdrawal lowers the balance, shows as 处理中 with its fee, and a ne
   expect(before).toBeGreaterThanOrEqual(20000)
   await page.screenshot({ path: 'test-results/shots/withdraw.png', animations: 'disabled' })
 
-  // A part of the balance, at least the minimum of 100 yuan.
-  const amount = Math.max(10000, Math.floor(before / 300) * 100)
+  // A part of the balance, above the minimum of 100 yuan, with fen.
+  const amount = 12345
   await screen(page).getByTestId('amount').fill(yuanText(amount))
   await screen(page).getByTestId('confirm').tap()
   await expect(toast(page, '提现申请已提交')).toBeVisible()
