@@ -8,6 +8,7 @@ import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoDishes } from './seed/dishes.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
+import { seedWalletHistory } from './seed/wallet-history.ts'
 import { smsSinkPath } from './services/sms-sink.ts'
 import type { Settings } from './settings.ts'
 
@@ -25,7 +26,7 @@ export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks]
 
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
-export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedBenchWriteOffs, seedBenchCodes]
+export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory, seedBenchWriteOffs, seedBenchCodes]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

@@ -1,6 +1,10 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { TicketRow } from '../src/repos/tickets.ts'
+import { DEMO_FILE } from '../src/seed/demo-file.ts'
+import { monthStart } from '../src/seed/wallet-history.ts'
 import { BAD_MONTH } from '../src/services/statement.ts'
 import { payOutAll, withdrawalService } from '../src/services/withdrawals.ts'
 import { writeOffService } from '../src/services/write-off.ts'
@@ -192,5 +196,59 @@ describe('walletList in another time zone', () => {
     const june = (await post(app, LIST, { date: '2025-06', wallet_type: 1 }, { token: s.token })).body.data
     expect(june.total).toBe(1)
     expect(june.data[0].create_time).toBe(ny.dateTimeText(when))
+  })
+})
+
+describe('the seeded wallet', () => {
+  const CENSUS = '/mer/index/census'
+
+  it.each([
+    ['the 1st at 00:05', clockAt(2026, 3, 1, 0, 5)],
+    ['the 31st at 23:59', clockAt(2025, 12, 31, 23, 59)],
+  ])('keeps its rules when seeded on %s', async (_name, clock) => {
+    const s = await signedIn({ demo: true, clock })
+    const { app, token } = s
+    const months = [0, 1, 2, 3].map((back) => calendar.dateText(monthStart(calendar, clock.at, back)).slice(0, 7))
+    const list = async (date: string, wallet_type: number, per_page = 50) =>
+      (await post(app, LIST, { date, wallet_type, per_page }, { token })).body.data
+
+    const counts = []
+    for (const date of months) counts.push((await list(date, 2)).total as number)
+    expect(counts.filter((n) => n > 10)).toHaveLength(1)
+    expect(counts.filter((n) => n >= 3 && n <= 6)).toHaveLength(3)
+    const big = months[counts.findIndex((n) => n > 10)]!
+    expect(await list(big, 2, 10)).toMatchObject({ last_page: 2 })
+    expect((await list(months[0]!, 1)).total).toBeGreaterThanOrEqual(25)
+    for (const date of months.slice(1)) expect((await list(date, 1)).total).toBeGreaterThan(0)
+
+    const rows = await app.db
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('store_id', '=', s.storeId)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute()
+    expect(rows.map((r) => r.status)).toEqual([...rows.slice(2).map(() => 1), 2, 2])
+    const perDay = new Map<string, number>()
+    for (const row of rows) {
+      expect(row.created_at).toBeLessThanOrEqual(clock.at)
+      expect(row.updated_at).toBeGreaterThanOrEqual(row.created_at)
+      expect(row.updated_at).toBeLessThanOrEqual(clock.at)
+      expect(row.amount).toBeGreaterThanOrEqual(10_000)
+      const day = calendar.dateText(row.created_at)
+      perDay.set(day, (perDay.get(day) ?? 0) + row.amount)
+    }
+    expect(Math.max(...perDay.values())).toBeLessThanOrEqual(1_000_000)
+
+    const census = (await post(app, CENSUS, {}, { token })).body.data
+    const available = Math.round((census.account_balance - census.frozen_balance) * 100) / 100
+    expect(available).toBeGreaterThanOrEqual(1000)
+    expect(available).toBeLessThanOrEqual(5000)
+    const demo = JSON.parse(readFileSync(join(app.settings.dataDir, DEMO_FILE), 'utf8'))
+    expect(demo.wallet).toMatchObject({ available })
+
+    const applicant = await storeIdOf(app, APPLICANT.phone)
+    expect(await app.db.selectFrom('withdrawals').select('id').where('store_id', '=', applicant).execute()).toEqual([])
+    expect(await app.db.selectFrom('wallet_entries').select('id').where('store_id', '=', applicant).execute()).toEqual([])
   })
 })
