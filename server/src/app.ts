@@ -11,7 +11,8 @@ import { staticApp } from './http/static-app.ts'
 import { uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
-import { recognisesNothing } from './services/recognition.ts'
+import { recogniserNamed } from './services/bank-recogniser.ts'
+import { FORTY_FIVE_BANK } from './seed/banks.ts'
 import { ACCOUNT_SEEDERS, SEEDERS, seedIfEmpty } from './seed.ts'
 import { completeSettings } from './settings.ts'
 
@@ -54,7 +55,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   })
 
   app.register(errorHandling)
-  app.register(context, { settings, limits, now: options.now ?? Date.now, recogniser: options.recogniser ?? recognisesNothing })
+  app.register(context, {
+    settings,
+    limits,
+    now: options.now ?? Date.now,
+    recogniser: options.recogniser ?? recogniserNamed(settings.recognition, FORTY_FIVE_BANK.name),
+  })
   app.register(jsonBody)
   app.register(securityHeaders)
   if (settings.allowedOrigins.length > 0) app.register(cors, { origin: settings.allowedOrigins })

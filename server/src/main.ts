@@ -24,6 +24,7 @@ const lines = [
   `  token lifetime    ${settings.tokenTtlSeconds} s`,
   `  login failures    ${settings.loginAttemptsPerPhone} per phone and address, ${10 * settings.loginAttemptsPerPhone} per phone, in 15 min`,
   `  trust proxy       ${settings.trustProxy.length === 0 ? 'off (client address of the connection)' : `${settings.trustProxy.join(', ')} (client address from X-Forwarded-For)`}`,
+  `  recogniser        ${settings.recognition === 'demo' ? 'demo (bank card photos read as sample cards)' : 'none (uploads are not read)'}`,
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
   `  SMS codes         written to ${smsSinkPath(settings.dataDir)} (no message leaves this machine)`,
   `  SMS limits        one per phone and event in ${settings.smsResendSeconds} s, ${settings.smsPerPhoneDay} per phone a day, ${settings.smsPerAddressHour} per address an hour`,

@@ -2,6 +2,7 @@ import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { checkTimeZone } from './lib/local-time.ts'
+import { RECOGNISERS, type RecogniserName } from './services/bank-recogniser.ts'
 
 /** Where the repository lives, so defaults do not depend on the working directory. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -38,6 +39,8 @@ export interface Settings {
    * client; empty: the connection's own address is the client's.
    */
   trustProxy: string[]
+  /** Which recogniser reads typed uploads: none, or the demo one that answers sample cards. */
+  recognition: RecogniserName
 }
 
 export const DEFAULTS = {
@@ -57,6 +60,7 @@ export const DEFAULTS = {
   smsPerAddressHour: 30,
   timeZone: 'Asia/Shanghai',
   trustProxy: [] as string[],
+  recognition: 'none' as RecogniserName,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -106,7 +110,16 @@ export function readSettings(env: Env = process.env): Settings {
     smsPerAddressHour: integer(env, 'SMS_PER_ADDRESS_HOUR', DEFAULTS.smsPerAddressHour, 1, 100_000),
     timeZone: zone(env),
     trustProxy: proxies(env),
+    recognition: recogniser(env),
   }
+}
+
+/** RECOGNISER: unset (nothing is read from uploads) or demo. */
+function recogniser(env: Env): RecogniserName {
+  const raw = text(env, 'RECOGNISER')?.toLowerCase() ?? DEFAULTS.recognition
+  const known = RECOGNISERS.find((name) => name === raw)
+  if (!known) throw new Error(`RECOGNISER must be demo or unset, got "${raw}"`)
+  return known
 }
 
 /** "on": a proxy on this machine or the private network, as a reverse proxy in front of us is. */
@@ -169,5 +182,6 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     smsPerAddressHour: given.smsPerAddressHour ?? DEFAULTS.smsPerAddressHour,
     timeZone: checkTimeZone(given.timeZone ?? DEFAULTS.timeZone),
     trustProxy: given.trustProxy ?? DEFAULTS.trustProxy,
+    recognition: given.recognition ?? DEFAULTS.recognition,
   }
 }

@@ -131,6 +131,7 @@ const SEED_NEUTRAL = new Set([
   'tokenTtlSeconds',
   'limits',
   'recogniser',
+  'recognition',
   'logger',
   'loginAttemptsPerPhone',
   'trustProxy',

@@ -22,6 +22,7 @@ describe('settings', () => {
       smsPerAddressHour: 30,
       timeZone: 'Asia/Shanghai',
       trustProxy: [],
+      recognition: 'none',
     })
   })
 

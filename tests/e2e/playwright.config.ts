@@ -50,6 +50,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       TIME_ZONE: timeZone,
+      // the bind flow reads its card number from a drawn photo
+      RECOGNISER: 'demo',
       ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
       // every flow signs in with the demo account
       LOGIN_ATTEMPTS_PER_PHONE: '200',
