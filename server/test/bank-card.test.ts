@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { cardDigits, maskCardNo } from '../src/lib/card-mask.ts'
 import { DEMO_REALNAME } from '../src/seed/merchant.ts'
@@ -110,6 +112,11 @@ describe('settlement card', () => {
     const applicantStore = await storeIdOf(app, APPLICANT.phone)
     expect(await cardOf(app, applicantStore)).toBeUndefined()
     expect(await auditOf(app, applicantStore)).toHaveLength(0)
+    const demo = JSON.parse(readFileSync(join(app.settings.dataDir, 'demo.json'), 'utf8'))
+    expect(demo.wallet).toMatchObject({
+      card: '6222 **** **** 8888',
+      banks: { forty_five: { code: FORTY_FIVE_BANK.code, name: '中国工商银行' }, forty: { code: FORTY_BANK.code, name: FORTY_BANK.name } },
+    })
   })
 })
 
