@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { tapBack, toDashboard, topTitle } from './support'
+import { demoFile, tapBack, toDashboard, topTitle } from './support'
 
 const screen = (page: Page) => page.locator('section.tv-page:visible')
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
@@ -42,26 +42,33 @@ test('the statement by month and tab, scrolled to its end', async ({ page }) => 
   await expect(screen(page).getByTestId('income-line').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/shots/wallet-statement.png', animations: 'disabled' })
 
-  // Two months back, through the year-month picker.
-  const target = await monthBefore(page, 2)
+  // Last month, through the year-month picker: the month whose withdrawals fill more than a page.
+  const target = await monthBefore(page, 1)
   await screen(page).getByTestId('month').tap()
   const columns = page.locator('.van-picker-column')
   await columns.nth(0).getByText(`${target.year}年`, { exact: true }).tap()
   await columns.nth(1).getByText(`${target.month}月`, { exact: true }).tap()
+  await page.screenshot({ path: 'test-results/shots/wallet-month-picker.png', animations: 'disabled' })
   await page.locator('.van-picker__confirm').tap()
   await expect(screen(page).getByTestId('month')).toHaveText(`${target.year}年${target.month}月`)
   await expect(summary(page)).toHaveText(/^共\d+笔，收入/)
-  const incomeTotal = await summaryCount(page)
-  expect(incomeTotal).toBeGreaterThan(10)
-  expect(await scrollToEnd(page, 'income-line')).toBe(incomeTotal)
+  await expect(screen(page).getByTestId('income-line')).toHaveCount(10)
 
   await screen(page).getByRole('button', { name: '提现', exact: true }).tap()
   await expect(summary(page)).toHaveText(/^共\d+笔，提现￥\d+\.\d{2}$/)
   await expect(screen(page).getByTestId('income-line')).toHaveCount(0)
+  // the summary is of the tab shown once its first page is in
+  await expect(screen(page).getByTestId('withdraw-line').first()).toBeVisible()
   const takeTotal = await summaryCount(page)
-  if (takeTotal > 0) expect(await scrollToEnd(page, 'withdraw-line')).toBe(takeTotal)
-  else await expect(screen(page).getByTestId('paged-empty')).toBeVisible()
+  expect(takeTotal).toBeGreaterThan(10)
+  expect(await scrollToEnd(page, 'withdraw-line')).toBe(takeTotal)
   await page.screenshot({ path: 'test-results/shots/wallet-withdrawals.png', animations: 'disabled' })
+
+  // Back on 收入, the month's income starts again from its first page.
+  await screen(page).getByRole('button', { name: '收入', exact: true }).tap()
+  await expect(screen(page).getByTestId('withdraw-line')).toHaveCount(0)
+  await expect(screen(page).getByTestId('income-line')).toHaveCount(10)
+  await expect(indicator(page)).toHaveText('加载更多')
 })
 
 test('a withdrawal lowers the balance, shows as 处理中 with its fee, and a new 提现 offers the lower balance', async ({ page }) => {
@@ -72,7 +79,7 @@ test('a withdrawal lowers the balance, shows as 处理中 with its fee, and a ne
   const balance = screen(page).getByTestId('balance')
   await expect(balance).toHaveText(/^￥\d+\.\d{2}$/)
   const before = fenIn((await balance.textContent())!)
-  expect(before).toBeGreaterThanOrEqual(20000)
+  expect(before).toBe(Math.round(demoFile().wallet.available * 100))
   await page.screenshot({ path: 'test-results/shots/withdraw.png', animations: 'disabled' })
 
   // A part of the balance, above the minimum of 100 yuan, with fen.
