@@ -21,8 +21,8 @@ async function place(props: Record<string, unknown>) {
   await flushPromises()
   return w
 }
-const shown = (w: VueWrapper) => w.get('[data-testid="area-select-text"]').text()
-const grey = (w: VueWrapper) => w.get('[data-testid="area-select"]').classes('tv-area-select--empty')
+const shown = (w: VueWrapper) => w.get('[data-testid="choice-text"]').text()
+const grey = (w: VueWrapper) => w.get('[data-testid="area-select"]').classes('tv-choice-field--empty')
 async function openField(w: VueWrapper) {
   await w.get('[data-testid="area-select"]').trigger('click')
   await flushPromises()

@@ -36,8 +36,8 @@ function place(props: Record<string, unknown>) {
   wrappers.push(w)
   return w
 }
-const shown = (w: VueWrapper) => w.get('[data-testid="my-select-text"]').text()
-const grey = (w: VueWrapper) => w.get('[data-testid="my-select"]').classes('tv-my-select--empty')
+const shown = (w: VueWrapper) => w.get('[data-testid="choice-text"]').text()
+const grey = (w: VueWrapper) => w.get('[data-testid="my-select"]').classes('tv-choice-field--empty')
 async function openField(w: VueWrapper) {
   await w.get('[data-testid="my-select"]').trigger('click')
   await flushPromises()
@@ -63,6 +63,12 @@ describe('mySelect text and model', () => {
     ['a number', { list: ['1', '2', '3'], val: 3 }, '3', '3'],
     ['a list of texts', { list: industries, isObj: true, level: 2, val: ['零售', '便利店'] }, '零售,便利店', '便利店'],
     ['no list at all', { list: null, val: '建设银行' }, '建设银行', undefined],
+    [
+      'items of odd kinds',
+      { list: [null, 3, { label: '甲', value: 1, children: 'x' }], isObj: true, level: 2, val: '甲,乙' },
+      '甲,乙',
+      '甲',
+    ],
   ])('%s', async (_name, props, text, wheelRow) => {
     const w = place(props)
     expect(shown(w)).toBe(text)
