@@ -21,9 +21,9 @@ const MARKS = [
   '<circle cx="50" cy="50" r="14" fill="#fff"/><circle cx="50" cy="50" r="26" fill="none" stroke="#fff" stroke-width="5"/>',
 ]
 
-/** The roundel for the bank at `index` in its list, in its `colour` ("#rrggbb"). */
+/** The roundel for the bank at `index` in its list, in its `colour` ("#rrggbb"); the white rim keeps it apart from the orange card face. */
 export function bankLogoSvg(colour: string, index: number): string {
   const fill = /^#[0-9a-f]{6}$/i.test(colour) ? colour : '#888888'
   const mark = MARKS[((index % MARKS.length) + MARKS.length) % MARKS.length]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 100 100"><circle cx="50" cy="50" r="50" fill="${fill}"/>${mark}</svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="90" viewBox="0 0 100 100"><circle cx="50" cy="50" r="48" fill="${fill}" stroke="#fff" stroke-width="4"/>${mark}</svg>`
 }
