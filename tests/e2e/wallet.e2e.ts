@@ -44,8 +44,15 @@ test('the statement by month and tab, scrolled to its end', async ({ page }) => 
 
   // Last month, through the year-month picker: the month whose withdrawals fill more than a page.
   const target = await monthBefore(page, 1)
+  const picker = page.locator('.van-picker')
+  // back closes the picker first and leaves the statement where it was
   await screen(page).getByTestId('month').tap()
-  const columns = page.locator('.van-picker-column')
+  await expect(picker).toBeVisible()
+  await page.goBack()
+  await expect(picker).toBeHidden()
+  await expect(topTitle(page)).toHaveText('钱包明细')
+  await screen(page).getByTestId('month').tap()
+  const columns = picker.locator('.van-picker-column')
   await columns.nth(0).getByText(`${target.year}年`, { exact: true }).tap()
   await columns.nth(1).getByText(`${target.month}月`, { exact: true }).tap()
   await page.screenshot({ path: 'test-results/shots/wallet-month-picker.png', animations: 'disabled' })
