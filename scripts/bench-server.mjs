@@ -15,6 +15,10 @@ const RATE = Number(process.env.BENCH_RATE ?? 500)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const WARM_UP_SECONDS = 2
 const COUNT = RATE * SECONDS
+// the wallet's sums run over every entry of the store: a busy store's month of write-offs, at a merchant's pace
+const WALLET_WRITEOFFS = Number(process.env.BENCH_WALLET_WRITEOFFS ?? 20000)
+const WALLET_RATE = Number(process.env.BENCH_WALLET_RATE ?? 50)
+const TAKE_OUT_RATE = Number(process.env.BENCH_TAKE_OUT_RATE ?? 20)
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -32,7 +36,13 @@ const port = await freePort()
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
   cwd: root,
   // every write-off needs a code of its own
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED_BENCH_CODES: String(COUNT) },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    SEED_BENCH_CODES: String(COUNT),
+    SEED_BENCH_WRITEOFFS: String(WALLET_WRITEOFFS),
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
 const stop = () => {
@@ -68,9 +78,14 @@ function post(path, body, token) {
   })
 }
 
-/** Sends `count` requests at `rate` per second; `bodyOf(i)` is the i-th body. */
-async function drive(path, token, count, rate, bodyOf) {
+/**
+ * Sends `count` requests at `rate` per second; `bodyOf(i)` is the i-th body.
+ * `expected(answer)` tells an answer the run expects (by default a success)
+ * from an error; the successes' latencies are also kept apart.
+ */
+async function drive(path, token, count, rate, bodyOf, expected = (answer) => answer?.code === 0) {
   const latencies = new Array(count)
+  const succeeded = []
   let errors = 0
   const pending = []
   const start = performance.now() + 20
@@ -84,7 +99,8 @@ async function drive(path, token, count, rate, bodyOf) {
         pending.push(
           post(path, bodyOf(i), token).then(({ status, answer }) => {
             latencies[i] = performance.now() - scheduled
-            if (status !== 200 || answer?.code !== 0) errors++
+            if (status !== 200 || !expected(answer)) errors++
+            else if (answer.code === 0) succeeded.push(latencies[i])
           }),
         )
       }
@@ -101,6 +117,7 @@ async function drive(path, token, count, rate, bodyOf) {
     max: sorted[sorted.length - 1],
     errors,
     count,
+    succeeded: succeeded.sort((a, b) => a - b),
     wall: performance.now() - start,
   }
 }
@@ -129,12 +146,36 @@ try {
   const found = await drive('/mer/index/findTicket', token, COUNT, RATE, lookUp)
   const written = await drive('/mer/index/writeOffTicket', token, COUNT, RATE, (i) => ({ ticket_code: codes[i] }))
 
+  // this month's income pages (20,000 and more lines) and its withdrawals, in turn
+  const month = new Intl.DateTimeFormat('en-CA', { timeZone: process.env.TIME_ZONE ?? 'Asia/Shanghai', year: 'numeric', month: '2-digit' })
+    .format(new Date())
+    .slice(0, 7)
+  const statementPage = (i) =>
+    i % 4 === 3 ? { date: month, wallet_type: 2 } : { date: month, wallet_type: 1, page: 1 + (i % 50), per_page: 10 }
+  const statement = await drive('/mer/index/walletList', token, WALLET_RATE * SECONDS, WALLET_RATE, statementPage)
+  // 100.00 at a time: the first succeed until the balance is gone, the rest are refused with 余额不足
+  const takeOut = await drive(
+    '/mer/index/takeOut',
+    token,
+    TAKE_OUT_RATE * SECONDS,
+    TAKE_OUT_RATE,
+    () => ({ amount: 100 }),
+    (answer) => answer?.code === 0 || answer?.msg === '余额不足',
+  )
+
   const ms = (x) => `${x.toFixed(1)} ms`
   const line = (name, r) =>
     `  ${name.padEnd(15)} p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  max ${ms(r.max).padStart(9)}  errors ${r.errors}/${r.count}  (${(r.count / (r.wall / 1000)).toFixed(0)} req/s)`
   console.log(`Server over HTTP, open loop at ${RATE} req/s for ${SECONDS} s each (after ${WARM_UP_SECONDS} s of warm-up):`)
   console.log(line('findTicket', found))
   console.log(line('writeOffTicket', written))
+  console.log(`Wallet of the demo store with ${WALLET_WRITEOFFS} more write-offs today:`)
+  console.log(line(`walletList@${WALLET_RATE}`, statement))
+  console.log(line(`takeOut@${TAKE_OUT_RATE}`, takeOut))
+  const ok = takeOut.succeeded
+  if (ok.length > 0) {
+    console.log(`  ${'  of which'.padEnd(15)} ${ok.length} withdrawn: p50 ${ms(percentile(ok, 50))}  p99 ${ms(percentile(ok, 99))}`)
+  }
 } finally {
   agent.destroy()
   stop()

@@ -35,22 +35,29 @@ export function withdrawalsRepo(db: Db) {
    * What may be withdrawn at `at`: every entry until then less the write-off
    * income of its day so far (settled the next day).
    */
-  const available = (storeId: number, day: Span, at: number) => {
-    const all = db
+  const available = (storeId: number, day: Span, at: number) =>
+    // one pass over the store's entries: the whole sum less the day's write-off income
+    db
       .selectFrom('wallet_entries')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)).as('fen'))
+      .select((eb) =>
+        eb(
+          eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)),
+          '-',
+          eb.fn.coalesce(
+            eb.fn.sum(
+              eb
+                .case()
+                .when(eb.and([eb('kind', '=', 'income'), eb('write_off_id', 'is not', null), eb('created_at', '>=', day.from)]))
+                .then(eb.ref('amount'))
+                .else(eb.lit(0))
+                .end(),
+            ),
+            eb.lit(0),
+          ),
+        ).as('fen'),
+      )
       .where('store_id', '=', storeId)
       .where('created_at', '<=', at)
-    const frozen = db
-      .selectFrom('wallet_entries')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum('amount'), eb.lit(0)).as('fen'))
-      .where('store_id', '=', storeId)
-      .where('kind', '=', 'income')
-      .where('write_off_id', 'is not', null)
-      .where('created_at', '>=', day.from)
-      .where('created_at', '<=', at)
-    return sql<number>`((${all}) - (${frozen}))`
-  }
   const withdrawnIn = (storeId: number, day: Span) =>
     db
       .selectFrom('withdrawals')

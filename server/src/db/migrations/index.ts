@@ -5,6 +5,7 @@ import { up as coupons } from './002_coupons.ts'
 import { up as smsCodes } from './003_sms_codes.ts'
 import { up as dishes } from './004_dishes.ts'
 import { up as wallet } from './005_wallet.ts'
+import { up as walletSums } from './006_wallet_sums.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -23,4 +24,5 @@ export const STEPS: Record<string, Step> = {
   '003_sms_codes': smsCodes,
   '004_dishes': dishes,
   '005_wallet': wallet,
+  '006_wallet_sums': walletSums,
 }
