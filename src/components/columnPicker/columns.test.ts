@@ -13,6 +13,14 @@ describe('wheelColumns', () => {
     expect(wheelColumns([province], 3)[0]).toBe(province)
   })
 
+  it('cuts a list once per depth', () => {
+    const list = [province]
+    const one = wheelColumns(list, 1)
+    expect(wheelColumns(list, 1)).toBe(one)
+    expect(wheelColumns(list, 2)).not.toBe(one)
+    expect(wheelColumns(list, 2)[0]!.children).toHaveLength(1)
+  })
+
   it.each([
     ['cut to one column', [province], 1, [{ label: '浙江省', value: '33' }]],
     ['cut to two columns', [province], 2, [{ label: '浙江省', value: '33', children: [{ label: '宁波市', value: '3302' }] }]],

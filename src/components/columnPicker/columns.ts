@@ -45,15 +45,24 @@ export function searchList(list: unknown, word: string): readonly unknown[] {
 /** The owner's record behind a copy made for the wheels, so reports carry the owner's items. */
 const owners = new WeakMap<PickerItem, PickerItem>()
 
+/** Cuts made, per depth and list: the region tree is walked once per run, not at every opening. */
+const cuts = new Map<number, WeakMap<readonly unknown[], readonly PickerItem[]>>()
+
 /**
  * The entries as the wheels take them, cut to `depth` linked columns. Texts
  * become items; a record keeps its identity unless its label is not text or
  * its children must go (below `depth`, or empty: an empty column would carry
  * no choice); entries of no usable kind are left out. Unchanged lists are
  * answered as they are, so a deep tree that fits costs one walk and no copies.
+ * Lists are replaced, never changed in place, so a cut is kept for its list.
  */
 export function wheelColumns(list: unknown, depth: number): readonly PickerItem[] {
-  return Array.isArray(list) ? cut(list, depth) : []
+  if (!Array.isArray(list)) return []
+  let byList = cuts.get(depth)
+  if (!byList) cuts.set(depth, (byList = new WeakMap()))
+  let columns = byList.get(list)
+  if (!columns) byList.set(list, (columns = cut(list, depth)))
+  return columns
 }
 
 function cut(list: readonly unknown[], depth: number): readonly PickerItem[] {
