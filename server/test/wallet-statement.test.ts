@@ -9,7 +9,7 @@ import { BAD_MONTH } from '../src/services/statement.ts'
 import { payOutAll, withdrawalService } from '../src/services/withdrawals.ts'
 import { writeOffService } from '../src/services/write-off.ts'
 import { APPLICANT, calendar, clockAt, signedIn, storeIdOf } from './fixtures.ts'
-import { post } from './helpers.ts'
+import { post, tempDir } from './helpers.ts'
 import { bindCard, credit } from './wallet-fixtures.ts'
 
 const LIST = '/mer/index/walletList'
@@ -250,5 +250,17 @@ describe('the seeded wallet', () => {
     const applicant = await storeIdOf(app, APPLICANT.phone)
     expect(await app.db.selectFrom('withdrawals').select('id').where('store_id', '=', applicant).execute()).toEqual([])
     expect(await app.db.selectFrom('wallet_entries').select('id').where('store_id', '=', applicant).execute()).toEqual([])
+  })
+
+  it('is the same on every seed from the same start', async () => {
+    const clock = clockAt(2025, 6, 18, 15, 30)
+    const seeded = async () => {
+      const { app } = await signedIn({ demo: true, clock, dataDir: tempDir() })
+      const rows = await app.db.selectFrom('withdrawals').select(['amount', 'status', 'created_at', 'updated_at']).orderBy('id').execute()
+      return { rows, demo: JSON.parse(readFileSync(join(app.settings.dataDir, DEMO_FILE), 'utf8')).wallet }
+    }
+    const first = await seeded()
+    expect(first.rows.length).toBeGreaterThan(20)
+    expect(await seeded()).toEqual(first)
   })
 })

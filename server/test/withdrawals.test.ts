@@ -1,4 +1,7 @@
+import { execFile } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { seedWriteOffs } from '../src/seed/coupons.ts'
@@ -247,5 +250,21 @@ describe('racing withdrawals', () => {
     const was = await books(s.app, s.storeId)
     await expect(racer.takeOut(s.storeId, { amount, at })).rejects.toMatchObject({ message: msg })
     expect(await books(s.app, s.storeId)).toEqual(was)
+  })
+})
+
+describe('npm run payout', () => {
+  const script = fileURLToPath(new URL('../src/scripts/payout.ts', import.meta.url))
+  const payout = async (dataDir: string) =>
+    (await promisify(execFile)(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dataDir } })).stdout
+
+  it('marks the processing withdrawals of the data directory paid and says how many', async () => {
+    const s = await setUp({ fen: 100_000 })
+    const ids = [(await s.take(300)).body.data.id, (await s.take(200)).body.data.id]
+    expect(await payout(s.app.settings.dataDir)).toMatch(/^2 withdrawals marked paid/)
+    const rows = await s.app.db.selectFrom('withdrawals').select(['id', 'status', 'updated_at']).orderBy('id').execute()
+    expect(rows.map((r) => [r.id, r.status])).toEqual(ids.map((id) => [id, 1]))
+    expect(rows.every((r) => r.updated_at > s.clock.at)).toBe(true)
+    expect(await payout(s.app.settings.dataDir)).toMatch(/^0 withdrawals marked paid/)
   })
 })
