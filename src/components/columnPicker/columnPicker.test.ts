@@ -454,19 +454,19 @@ describe('columnPicker sheet', () => {
     expect(isOpen()).toBe(false)
   })
 
+  const odd = [null, 7, { label: { a: 1 }, value: 1 }, { label: '乙', value: 2, children: 'x' }, ['x']]
+  const withEmptyLevel = [
+    { label: '甲', value: 1, children: [] },
+    { label: '乙', value: 2, children: [{ label: '丙', value: 3 }] },
+  ]
   it.each([
-    ['records of every odd kind', [null, 7, { label: { a: 1 }, value: 1 }, { label: '乙', value: 2, children: 'x' }, ['x']]],
-    [
-      'a tree with an empty level',
-      [
-        { label: '甲', value: 1, children: [] },
-        { label: '乙', value: 2, children: [{ label: '丙', value: 3 }] },
-      ],
-    ],
-  ])('does not throw over %s', async (_name, list) => {
-    const w = place({ list, mode: 'multiSelector', level: 3, value: { x: 1 }, level2: 'x' })
+    ['entries of every odd kind', odd, [['7', '', '乙']], { value: [7], item: [{ label: 7, value: 7 }], index: [0] }],
+    ['a tree with an empty level', withEmptyLevel, [['甲', '乙']], { value: [1], item: [withEmptyLevel[0]], index: [0] }],
+  ])('shows what it can of %s and reports it', async (_name, list, shown, report) => {
+    const w = place({ list, mode: 'multiSelector', level: 3, value: { x: 1 } })
     await open(w)
+    expect(columnTexts()).toEqual(shown)
     await tap('.van-picker__confirm')
-    expect(w.emitted('confirm')![0]![0]).toMatchObject({ value: expect.any(Array) })
+    expect(w.emitted('confirm')).toEqual([[report]])
   })
 })
