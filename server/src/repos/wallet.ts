@@ -78,9 +78,15 @@ export function walletRepo(db: Db) {
         .executeTakeFirstOrThrow()
       return { n: Number(row.n), fen: Number(row.fen) }
     },
-    /** Newest first. */
+    /** Newest first; the page is cut from the entries' index before anything is joined, so a deep page stays cheap. */
     incomePage: (storeId: number, span: Span, limit: number, offset: number): Promise<IncomeRow[]> =>
-      incomeIn(storeId, span)
+      db
+        .selectFrom('wallet_entries as e')
+        .where(
+          'e.id',
+          'in',
+          incomeIn(storeId, span).select('e.id').orderBy('e.created_at', 'desc').orderBy('e.id', 'desc').limit(limit).offset(offset),
+        )
         .innerJoin('write_offs as w', 'w.id', 'e.write_off_id')
         .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
         .innerJoin('orders as o', 'o.id', 'c.order_id')
