@@ -103,8 +103,6 @@ export function walletRepo(db: Db) {
         ])
         .orderBy('e.created_at', 'desc')
         .orderBy('e.id', 'desc')
-        .limit(limit)
-        .offset(offset)
         .execute(),
   }
 }
