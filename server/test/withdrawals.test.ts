@@ -162,6 +162,14 @@ describe('a withdrawal', () => {
     expect((await s.take(100)).body).toMatchObject({ code: 0, data: { balance: 0 } })
   })
 
+  it('counts only what was booked by its own moment, so a withdrawal asked in the past keeps the rules of then', async () => {
+    const s = await setUp({ fen: 20_000 })
+    await credit(s.app, s.storeId, 50_000, s.clock.at + 1)
+    const service = withdrawalService(s.app.db, s.app.calendar)
+    await expect(service.takeOut(s.storeId, { amount: 200.01, at: s.clock.at })).rejects.toMatchObject({ message: '余额不足' })
+    expect(await service.takeOut(s.storeId, { amount: 700, at: s.clock.at + 1 })).toMatchObject({ balance: 0 })
+  })
+
   it('keeps the day’s limit across withdrawals and starts afresh at local midnight', async () => {
     const s = await setUp({ fen: 3_000_000 })
     expect((await s.take(6000)).body.code).toBe(0)
