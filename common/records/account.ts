@@ -5,6 +5,8 @@ export const LoginBody = body({ phone: text(32), password: text(128) })
 export type LoginBody = Static<typeof LoginBody>
 
 export const LoginAnswer = Type.Object({
+  /** Whose login this is, the `id` of userInfo: the app keeps drafts to their owner by it. */
+  id: Type.Integer(),
   token: Type.String(),
   /** Unix seconds. */
   expiretime: Type.Integer(),

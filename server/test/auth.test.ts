@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { authModeFor } from '../src/http/auth-policy.ts'
+import { APPLICANT, userIdOf } from './fixtures.ts'
 import { DEMO, login, openServer, post, tempDir } from './helpers.ts'
 
 const LOST = { code: 909, msg: '登录已过期，请重新登录', data: null }
@@ -36,6 +37,20 @@ describe('login', () => {
     expect(unknownPhone.status).toBe(wrongPassword.status)
     expect(unknownPhone.text).toBe(wrongPassword.text)
     expect(await app.db.selectFrom('tokens').selectAll().execute()).toEqual([])
+  })
+
+  it('names the merchant signed in, the same id its token opens', async () => {
+    const app = await openServer()
+    const answers = await Promise.all([DEMO, APPLICANT].map((account) => post(app, '/mer/login/index', account)))
+    const ids = []
+    for (const [i, account] of [DEMO, APPLICANT].entries()) {
+      const { id, token } = answers[i]!.body.data
+      expect(id).toBe(await userIdOf(app, account.phone))
+      const own = await post(app, '/mer/home/index', {}, { token })
+      expect(own.body.data).toMatchObject({ id, phone: account.phone })
+      ids.push(id)
+    }
+    expect(new Set(ids).size).toBe(2)
   })
 
   it('works without a token and ignores a bad one', async () => {

@@ -6,6 +6,11 @@ import { TooManyAttempts, type LoginAttempts } from './login-attempts.ts'
 import { hashPassword, verifyPassword } from './passwords.ts'
 import type { IssuedToken, Sessions } from './sessions.ts'
 
+/** A new login: its token and whose it is. */
+export interface LoggedIn extends IssuedToken {
+  id: number
+}
+
 export const LOGIN_REFUSED_MSG = '手机号或密码错误'
 
 /** Password login, held up after repeated failures for the phone (see LoginAttempts). */
@@ -15,7 +20,7 @@ export async function loginService(db: Db, sessions: Sessions, attempts: LoginAt
   const decoy = await hashPassword(randomBytes(16).toString('hex'))
   return {
     /** A new token for the phone's merchant; refuses a wrong password or unknown phone alike. */
-    async logIn(phone: string, password: string, address: string): Promise<IssuedToken> {
+    async logIn(phone: string, password: string, address: string): Promise<LoggedIn> {
       const wait = await attempts.waitSeconds(phone, address)
       if (wait > 0) throw new TooManyAttempts(wait)
       // counted before the slow check, so guesses sent together cannot all slip
@@ -25,7 +30,7 @@ export async function loginService(db: Db, sessions: Sessions, attempts: LoginAt
       const matches = await verifyPassword(password, user ? { hash: user.password_hash, salt: user.password_salt } : decoy)
       if (!user || !matches) throw new Refusal(LOGIN_REFUSED_MSG)
       await attempts.succeeded(phone, address)
-      return sessions.issue(user.id)
+      return { id: user.id, ...(await sessions.issue(user.id)) }
     },
   }
 }
