@@ -25,6 +25,7 @@ import {
   WriteOffAnswer,
   WriteOffBody,
 } from './records/home.ts'
+import { ApplicationRecord } from './records/application.ts'
 import { IncomingRead, IncomingStatus } from './records/incoming.ts'
 import {
   Dish,
@@ -97,7 +98,7 @@ export const endpoints = {
   // incoming
   '/mer/index/incomingStatus': post(NoFields, IncomingStatus),
   '/mer/index/incomingRead': post(NoFields, IncomingRead),
-  '/mer/index/incoming': later(),
+  '/mer/index/incoming': post(ApplicationRecord, NoData),
   '/h5-merchant-api/system/dict/data/list': get(Open, Unknown),
   '/h5-merchant-api/system/sysbank/list': get(Open, Unknown),
   '/h5-merchant-api/system/unioncode/list': get(Open, Unknown),

@@ -1,0 +1,76 @@
+import { Type, type Static } from '@sinclair/typebox'
+
+const text = (description: string) => Type.String({ description })
+
+/**
+ * The merchant application as `incoming` sends it: the four steps' records
+ * laid together, every value text. Lists travel joined by ",", a picture as
+ * its absolute address; a field the merchant type does not ask for is "".
+ */
+export const ApplicationRecord = Type.Object({
+  // base information
+  merchantType: text('"1" 个体, "2" 企业, "3" 小微'),
+  subMerName: text('merchant name, as on the licence'),
+  businessLicenseName: text('trading name'),
+  businessAddress: text('trading address'),
+  businessScope: text('line of business'),
+  businessLicenseCode: text('licence number'),
+  businessLicenseExpired: text('"yyyy-mm-dd" or "长期"'),
+  registeredAddress: text('registered address'),
+  registeredAmt: text('registered capital'),
+  businessLicensePhoto: text('picture address'),
+  acquiringAgreementPhoto: text('picture address'),
+  specialPermitPhoto: text('picture address'),
+  openingLicenseAccountPhoto: text('picture address'),
+  address: text('province, city and district names joined by ","'),
+  address_id: text('their region codes joined by ","'),
+  province: text('first region code of address_id'),
+  city: text('second region code of address_id'),
+  area: text('third region code of address_id'),
+  merchantName: text('always empty'),
+  industryMcc: text('industry'),
+  industryMcc_id: text('industry code'),
+  industryWechat: text('industry'),
+  industryWechat_id: text('industry code'),
+  industryAlipay: text('industry'),
+  industryAlipay_id: text('industry code'),
+  // legal representative and contact
+  lawyerCertPhotoFront: text('picture address'),
+  lawyerCertPhotoBack: text('picture address'),
+  handIdcardPhoto: text('picture address'),
+  lawyerName: text('holder of the document'),
+  lawyerCertType: text('the document type code, as lawyerCertType_id'),
+  lawyerCertType_id: text('"1" 身份证, "2" 台胞证, "3" 港澳通行证, "9" 其他'),
+  lawyerCertNo: text('document number'),
+  lawyerCertExpired: text('"yyyy-mm-dd" or "长期"'),
+  contactPerson: text('contact'),
+  contactPhone: text('contact phone'),
+  serviceTel: text('service phone, may be empty'),
+  email: text('may be empty'),
+  // settlement account
+  settleAccountType: text('"2" for merchant type "3", else settleAccountType_id'),
+  settleAccountType_id: text('"1" 对公结算, "2" 法人账户'),
+  bankCardPhotoFront: text('picture address'),
+  bankCardPhotoBack: text('picture address'),
+  handBankcardPhoto: text('picture address'),
+  openBank: text('bank name'),
+  openBank_id: text('bank code'),
+  openBankCode: text('= openBank_id'),
+  openSubBank: text('branch name'),
+  openSubBank_id: text('branch number'),
+  openSubCode: text('= openSubBank_id'),
+  settleAccount: text('account holder'),
+  settleAccountNo: text('account number'),
+  openBankReservePhone: text('phone registered with the bank'),
+  // store photos and signature
+  storeHeadPhoto: text('picture address'),
+  storeShopPhoto: text('picture address'),
+  storeHallPhoto: text('picture address'),
+  storeCashierPhoto: text('picture address'),
+  appendPhotoA: text('picture address'),
+  merchantSignature: text('the signature picture'),
+})
+export type ApplicationRecord = Static<typeof ApplicationRecord>
+
+/** A field of the application. */
+export type ApplicationField = keyof ApplicationRecord
