@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  BASE_STEP_KEYS,
-  afterTypeChange,
-  baseDefaults,
-  baseFields,
-  licenceFill,
-  merchantTypeOf,
-  typeChangeRecord,
-  type MerchantType,
-} from './base-step'
+import { copies } from '../flow/copies'
+import { BASE_STEP_KEYS, afterTypeChange, baseFields, licenceFill, merchantTypeOf, typeChangeRecord, type MerchantType } from './base-step'
 
 const labels = (type: MerchantType) => baseFields(type).map((field) => field.label)
 
@@ -110,9 +102,9 @@ describe('step 1 records', () => {
   }
 
   it.each([
-    ['application', { industryMcc: '5814', industryWechat: '762', industryAlipay: '5814' }],
+    ['entry', { industryMcc: '5814', industryWechat: '762', industryAlipay: '5814' }],
     [
-      'resubmission',
+      'entryAgain',
       {
         industryMcc: '',
         industryWechat: '餐饮、零售批发、交通出行、生活娱乐服务、民营医疗机构、缴费等业务',
@@ -120,7 +112,7 @@ describe('step 1 records', () => {
       },
     ],
   ] as const)('the %s copy starts from its own industry names', (copy, industry) => {
-    expect(baseDefaults(copy)).toEqual({ ...shared, ...industry })
+    expect(copies[copy].baseDefaults).toEqual({ ...shared, ...industry })
   })
 
   it.each<[MerchantType, string[]]>([
@@ -138,23 +130,21 @@ describe('step 1 records', () => {
     ],
     ['3', []],
   ])('a switch to type %s empties the licence keys it shows', (type, added) => {
-    const record = typeChangeRecord('application', type)
+    const record = typeChangeRecord(copies.entry, type)
     const extra = Object.keys(record).filter((key) => !(key in shared) && !key.startsWith('industry'))
     expect(extra).toEqual(added)
     for (const key of added) expect(record[key]).toBe('')
     expect(record).toMatchObject({ merchantType: type, businessScope: '餐饮服务' })
   })
 
-  it('knows every key of step 1, companions included, and none of the later steps', () => {
+  it('knows every key of step 1 and none of the later steps', () => {
     expect(BASE_STEP_KEYS).toEqual(
       expect.arrayContaining([
         'merchantType',
         'subMerName',
         'address',
-        'address_id',
         'businessLicensePhoto',
-        'businessLicensePhoto_list',
-        'openingLicenseAccountPhoto_list',
+        'openingLicenseAccountPhoto',
         'registeredAmt',
         'industryWechat',
         'province',
@@ -186,7 +176,7 @@ describe('a type change', () => {
   }
 
   it('keeps the later steps of the resubmission record and starts step 1 again', () => {
-    const record = afterTypeChange('resubmission', '1', { ...filed })
+    const record = afterTypeChange(copies.entryAgain, '1', { ...filed })
     expect(record).toMatchObject({
       lawyerName: '张三',
       lawyerCertType_id: '2',
@@ -203,7 +193,7 @@ describe('a type change', () => {
   })
 
   it("starts the application's step record afresh, which holds step 1 alone", () => {
-    expect(afterTypeChange('application', '3', { ...filed })).toEqual(typeChangeRecord('application', '3'))
+    expect(afterTypeChange(copies.entry, '3', { ...filed })).toEqual(typeChangeRecord(copies.entry, '3'))
   })
 })
 

@@ -1,8 +1,8 @@
 /** Step 1 of the merchant application: its fields by merchant type, its records and the licence reading. */
 import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/components/formList'
+import { type Copy, copies, replaceStepKeys } from '../flow/copies'
 
 export type MerchantType = '1' | '2' | '3'
-export type StepCopy = 'application' | 'resubmission'
 
 export const MERCHANT_TYPES: readonly MerchantType[] = ['1', '2', '3']
 
@@ -86,39 +86,9 @@ export function baseFields(type: MerchantType): Field[] {
   return all
 }
 
-const INDUSTRY_IDS = { industryMcc_id: '5814', industryWechat_id: '762', industryAlipay_id: '5814' }
-
-/** The industry the platform files every merchant under; the resubmission sends its names where the application sends codes. */
-const INDUSTRY: Record<StepCopy, FormRecord> = {
-  application: { industryMcc: '5814', industryWechat: '762', industryAlipay: '5814', ...INDUSTRY_IDS },
-  resubmission: {
-    industryMcc: '',
-    industryWechat: '餐饮、零售批发、交通出行、生活娱乐服务、民营医疗机构、缴费等业务',
-    industryAlipay: '快餐店',
-    ...INDUSTRY_IDS,
-  },
-}
-
-/** Step 1's record when nothing is stored. */
-export function baseDefaults(copy: StepCopy, type: MerchantType = '1'): FormRecord {
-  return {
-    merchantType: type,
-    merchantName: '',
-    businessLicenseName: '',
-    address: '',
-    province: '',
-    city: '',
-    area: '',
-    businessAddress: '',
-    registeredAddress: '',
-    businessScope: '餐饮服务',
-    ...INDUSTRY[copy],
-  }
-}
-
 /** Step 1's record right after the merchant switched to `type`: everything typed in this step is gone. */
-export function typeChangeRecord(copy: StepCopy, type: MerchantType): FormRecord {
-  const record = baseDefaults(copy, type)
+export function typeChangeRecord(copy: Copy, type: MerchantType): FormRecord {
+  const record: FormRecord = { ...copy.baseDefaults, merchantType: type }
   if (type === '3') return record
   Object.assign(record, {
     businessScope: '餐饮服务',
@@ -132,17 +102,10 @@ export function typeChangeRecord(copy: StepCopy, type: MerchantType): FormRecord
   return record
 }
 
-/** Every key step 1 owns: its fields for any type, their companions, and its default keys. */
+/** Every key step 1 owns besides its fields' companions: its fields for any type and its default keys. */
 export const BASE_STEP_KEYS: readonly string[] = (() => {
-  const keys = new Set(Object.keys(typeChangeRecord('application', '2')))
-  for (const type of MERCHANT_TYPES) {
-    for (const field of baseFields(type)) {
-      if (!field.code) continue
-      keys.add(field.code)
-      if (field.el === 'area' || field.el === 'select') keys.add(`${field.code}_id`)
-      if (field.el === 'update') keys.add(`${field.code}_list`)
-    }
-  }
+  const keys = new Set(Object.keys(typeChangeRecord(copies.entry, '2')))
+  for (const type of MERCHANT_TYPES) for (const field of baseFields(type)) if (field.code) keys.add(field.code)
   return [...keys]
 })()
 
@@ -150,12 +113,9 @@ export const BASE_STEP_KEYS: readonly string[] = (() => {
  * The record after a type change. The resubmission keeps the other steps' values in the same record,
  * so only step 1's keys start again there; the application's step record holds nothing else.
  */
-export function afterTypeChange(copy: StepCopy, type: MerchantType, record: FormRecord): FormRecord {
+export function afterTypeChange(copy: Copy, type: MerchantType, record: FormRecord): FormRecord {
   const fresh = typeChangeRecord(copy, type)
-  if (copy === 'application') return fresh
-  const kept: FormRecord = {}
-  for (const [key, value] of Object.entries(record)) if (!BASE_STEP_KEYS.includes(key)) kept[key] = value
-  return { ...kept, ...fresh }
+  return copy.name === 'entry' ? fresh : replaceStepKeys(record, BASE_STEP_KEYS, fresh)
 }
 
 const LICENCE_FIELDS = [
