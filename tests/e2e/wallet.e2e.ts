@@ -39,7 +39,7 @@ test('the statement by month and tab, scrolled to its end', async ({ page }) => 
   const now = await monthBefore(page, 0)
   await expect(screen(page).getByTestId('month')).toHaveText(`${now.year}年${now.month}月`)
   await expect(summary(page)).toHaveText(/^共\d+笔，收入￥\d+\.\d{2}$/)
-  await expect(screen(page).getByTestId('income-line').first()).toBeVisible()
+  await expect(screen(page).getByTestId('check-record').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/shots/wallet-statement.png', animations: 'disabled' })
 
   // Last month, through the year-month picker: the month whose withdrawals fill more than a page.
@@ -59,11 +59,11 @@ test('the statement by month and tab, scrolled to its end', async ({ page }) => 
   await page.locator('.van-picker__confirm').tap()
   await expect(screen(page).getByTestId('month')).toHaveText(`${target.year}年${target.month}月`)
   await expect(summary(page)).toHaveText(/^共\d+笔，收入/)
-  await expect(screen(page).getByTestId('income-line')).toHaveCount(10)
+  await expect(screen(page).getByTestId('check-record')).toHaveCount(10)
 
   await screen(page).getByRole('button', { name: '提现', exact: true }).tap()
   await expect(summary(page)).toHaveText(/^共\d+笔，提现￥\d+\.\d{2}$/)
-  await expect(screen(page).getByTestId('income-line')).toHaveCount(0)
+  await expect(screen(page).getByTestId('check-record')).toHaveCount(0)
   // the summary is of the tab shown once its first page is in
   await expect(screen(page).getByTestId('withdraw-line').first()).toBeVisible()
   const takeTotal = await summaryCount(page)
@@ -74,7 +74,7 @@ test('the statement by month and tab, scrolled to its end', async ({ page }) => 
   // Back on 收入, the month's income starts again from its first page.
   await screen(page).getByRole('button', { name: '收入', exact: true }).tap()
   await expect(screen(page).getByTestId('withdraw-line')).toHaveCount(0)
-  await expect(screen(page).getByTestId('income-line')).toHaveCount(10)
+  await expect(screen(page).getByTestId('check-record')).toHaveCount(10)
   await expect(indicator(page)).toHaveText('加载更多')
 })
 

@@ -1,10 +1,36 @@
-import type { CheckListBody, CheckPage } from '../../../common/records/home.ts'
+import type { CheckLine, CheckListBody, CheckPage } from '../../../common/records/home.ts'
 import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
 import { fenText } from '../lib/money.ts'
 import { writeOffsRepo } from '../repos/write-offs.ts'
-import { pageOf, spanOf } from './listing.ts'
+import { amountPage, spanOf } from './listing.ts'
 import { storeIdOf } from './merchant-store.ts'
+
+/** A write-off as read for a list: money in fen, the time an instant. */
+export interface WrittenOffRow {
+  id: number
+  wares_type: number
+  ticket_title: string
+  order_no: string
+  ticket_code: string
+  created_at: number
+  total_price: number
+  subsidy_price: number
+}
+
+/** One written-off code as the verification records and the wallet's income list show it. */
+export const checkLineOf =
+  (calendar: Calendar) =>
+  (row: WrittenOffRow): CheckLine => ({
+    id: row.id,
+    wares_type: row.wares_type,
+    ticket_title: row.ticket_title,
+    order_no: row.order_no,
+    ticket_code: row.ticket_code,
+    create_time: calendar.dateTimeText(row.created_at),
+    total_price: fenText(row.total_price),
+    subsidy_price: fenText(row.subsidy_price),
+  })
 
 /** The merchant's written-off codes in a date range, newest first, a page at a time, with the range's total. */
 export function checkHistory(db: Db, calendar: Calendar) {
@@ -12,22 +38,11 @@ export function checkHistory(db: Db, calendar: Calendar) {
   return async (userId: number, query: CheckListBody): Promise<CheckPage> => {
     const storeId = await storeIdOf(db, userId)
     const span = spanOf(calendar, query)
-    const { n, fen } = await writeOffs.summary(storeId, span)
-    const { limit, offset, fields } = pageOf(query, n)
-    const lines = offset >= n ? [] : await writeOffs.page(storeId, span, limit, offset)
-    return {
-      ...fields,
-      total_amount: fenText(fen),
-      data: lines.map((line) => ({
-        id: line.id,
-        wares_type: line.wares_type,
-        ticket_title: line.ticket_title,
-        order_no: line.order_no,
-        ticket_code: line.ticket_code,
-        create_time: calendar.dateTimeText(line.created_at),
-        total_price: fenText(line.total_price),
-        subsidy_price: fenText(line.subsidy_price),
-      })),
-    }
+    return amountPage(
+      await writeOffs.summary(storeId, span),
+      query,
+      (limit, offset) => writeOffs.page(storeId, span, limit, offset),
+      checkLineOf(calendar),
+    )
   }
 }

@@ -1,4 +1,5 @@
 import type { Calendar, Span } from '../lib/local-time.ts'
+import { fenText } from '../lib/money.ts'
 import { Refusal } from '../lib/refusal.ts'
 
 /** What a list screen asks for; the body schema fills in page 1 and 10 a page. */
@@ -21,6 +22,27 @@ export function pageOf(query: PageQuery, total: number) {
     offset: (page - 1) * perPage,
     fields: { total, last_page: Math.ceil(total / perPage), current_page: page, per_page: perPage },
   }
+}
+
+/** A range's count and amount in fen, as the list's summary query answers them. */
+export interface Summary {
+  n: number
+  fen: number
+}
+
+/**
+ * One page of a list that shows its whole range's count and amount: the
+ * lines are read only when the page is not past the end.
+ */
+export async function amountPage<Row, Line>(
+  summary: Summary,
+  query: PageQuery,
+  load: (limit: number, offset: number) => Promise<Row[]>,
+  line: (row: Row) => Line,
+) {
+  const { limit, offset, fields } = pageOf(query, summary.n)
+  const rows = offset >= summary.n ? [] : await load(limit, offset)
+  return { ...fields, total_amount: fenText(summary.fen), data: rows.map(line) }
 }
 
 /** Either end of a date range; a pattern-shaped text that is no date (2025-02-30) is refused like a bad field. */

@@ -5,7 +5,8 @@ import { fenText } from '../lib/money.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { walletRepo } from '../repos/wallet.ts'
 import { withdrawalsRepo } from '../repos/withdrawals.ts'
-import { pageOf } from './listing.ts'
+import { checkLineOf } from './check-history.ts'
+import { amountPage } from './listing.ts'
 import { storeIdOf } from './merchant-store.ts'
 
 export const BAD_MONTH = '参数错误：date 应为有效的年月（如 2025-06）'
@@ -29,44 +30,34 @@ export function walletStatement(db: Db, calendar: Calendar) {
   const wallet = walletRepo(db)
   const withdrawals = withdrawalsRepo(db)
 
-  const income = async (storeId: number, span: Span, query: WalletListBody): Promise<WalletPage> => {
-    const { n, fen } = await wallet.incomeSummary(storeId, span)
-    const { limit, offset, fields } = pageOf(query, n)
-    const lines = offset >= n ? [] : await wallet.incomePage(storeId, span, limit, offset)
-    return {
-      ...fields,
-      last_page: Math.max(1, fields.last_page),
-      total_amount: fenText(fen),
-      data: lines.map((line) => ({
-        id: line.id,
-        wares_type: line.wares_type,
-        ticket_title: line.ticket_title,
-        order_no: line.order_no,
-        ticket_code: line.ticket_code,
-        create_time: calendar.dateTimeText(line.created_at),
-        total_price: fenText(line.total_price),
-        subsidy_price: fenText(line.subsidy_price),
-      })),
-    }
-  }
+  // the statement always has a page, even for an empty month
+  const atLeastOnePage = <P extends { last_page: number }>(page: P): P => ({ ...page, last_page: Math.max(1, page.last_page) })
 
-  const taken = async (storeId: number, span: Span, query: WalletListBody): Promise<WalletPage> => {
-    const { n, fen } = await withdrawals.summary(storeId, span)
-    const { limit, offset, fields } = pageOf(query, n)
-    const lines = offset >= n ? [] : await withdrawals.page(storeId, span, limit, offset)
-    return {
-      ...fields,
-      last_page: Math.max(1, fields.last_page),
-      total_amount: fenText(fen),
-      data: lines.map((line) => ({
-        id: line.id,
-        check_status: line.status,
-        update_time: calendar.dateTimeText(line.updated_at),
-        total_amount: fenText(line.amount),
-        take_amount: fenText(line.fee),
-      })),
-    }
-  }
+  const income = async (storeId: number, span: Span, query: WalletListBody): Promise<WalletPage> =>
+    atLeastOnePage(
+      await amountPage(
+        await wallet.incomeSummary(storeId, span),
+        query,
+        (limit, offset) => wallet.incomePage(storeId, span, limit, offset),
+        checkLineOf(calendar),
+      ),
+    )
+
+  const taken = async (storeId: number, span: Span, query: WalletListBody): Promise<WalletPage> =>
+    atLeastOnePage(
+      await amountPage(
+        await withdrawals.summary(storeId, span),
+        query,
+        (limit, offset) => withdrawals.page(storeId, span, limit, offset),
+        (line) => ({
+          id: line.id,
+          check_status: line.status,
+          update_time: calendar.dateTimeText(line.updated_at),
+          total_amount: fenText(line.amount),
+          take_amount: fenText(line.fee),
+        }),
+      ),
+    )
 
   return async (userId: number, query: WalletListBody): Promise<WalletPage> => {
     const span = monthSpan(calendar, query.date)

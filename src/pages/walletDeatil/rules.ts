@@ -1,6 +1,6 @@
 import { timeFormat } from '@/utils/time'
 
-export { kindOf } from '@/pages/textCoupons/kinds'
+export { kindOf } from '@/components/IncomeList/kinds'
 
 /** The earliest month the statement offers. */
 export const FIRST_MONTH = '2021-09'
