@@ -1,0 +1,2 @@
+export { default as IncomeList } from './IncomeList.vue'
+export { couponKinds, hasSubsidy, kindOf } from './kinds'
