@@ -17,6 +17,8 @@ export const StorageKeys = {
   storeId: 'storeId',
   /** Version of the privacy prompt the user accepted on this device. */
   privacyAccepted: 'privacyAccepted',
+  /** The `id` of the merchant whose drafts the device holds. */
+  entryOwner: 'entryOwner',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
@@ -33,3 +35,18 @@ export const applicationStepKeys = [
   StorageKeys.formSettleObj,
   StorageKeys.formPhotoObj,
 ] as const
+
+// A form holds few code fields; their keys run from sort 0.
+const codeFieldsKept = 10
+
+/**
+ * What one merchant leaves on the device: the application drafts, the
+ * resubmission record, the signature and the code buttons' keys. A login by
+ * anyone else drops them, so a shared phone never prefills another's data.
+ */
+export const ownerDataKeys: readonly string[] = [
+  ...applicationStepKeys,
+  StorageKeys.patchData,
+  StorageKeys.agreement,
+  ...Array.from({ length: codeFieldsKept }, (_, n) => [checkPhneKey(n), checkPhneTimeKey(n)]).flat(),
+]
