@@ -9,7 +9,7 @@ vi.mock('@/platform/pageStack', async (original) => ({
 }))
 vi.mock('@/components/Scanner', () => ({ Scanner: { render: () => null } }))
 
-import { getStorage, navigateTo } from '@/platform'
+import { getStorage, navigateTo, setStorage } from '@/platform'
 import { configureSession } from '@/api/request'
 import { useAppStore } from '@/store'
 import Comment from './comment.vue'
@@ -128,5 +128,50 @@ describe('dashboard', () => {
     const { wrapper } = mountDashboard()
     await flushPromises()
     expect(wrapper.find('[data-testid="entry-banner"]').exists()).toBe(false)
+  })
+
+  describe('a rejected application read back', () => {
+    const rejected = (read: Handler) =>
+      serve({
+        '/mer/index/census': () => figures(),
+        '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 3 }),
+        '/mer/index/incomingRead': read,
+      })
+    const content = { businessLicensePhoto: 'http://h/uploads/l.png', lawyerCertType: '身份证', lawyerCertType_id: '2', lawyerName: '甲' }
+    const banner = (wrapper: ReturnType<typeof mountDashboard>['wrapper']) => wrapper.find('[data-testid="entry-banner"]').exists()
+
+    it('shows the banner only once the record is stored, with the label of its document type', async () => {
+      let release: (v: unknown) => void = () => {}
+      rejected(() => new Promise((r) => (release = r)))
+      const { wrapper } = mountDashboard()
+      await flushPromises()
+      expect(banner(wrapper)).toBe(false)
+      release({ code: 0, msg: '', data: { content } })
+      await flushPromises()
+      expect(banner(wrapper)).toBe(true)
+      expect(getStorage('patchData')).toEqual({ ...content, businessLicensePhoto: ['http://h/uploads/l.png'], lawyerCertType: '台胞证' })
+    })
+
+    it('keeps the corrections already stored and does not ask again', async () => {
+      const corrections = { lawyerName: '乙', lawyerCertType: '台胞证' }
+      setStorage('patchData', corrections)
+      const calls = rejected(() => ({ code: 0, msg: '', data: { content } }))
+      const { wrapper } = mountDashboard()
+      await flushPromises()
+      expect(banner(wrapper)).toBe(true)
+      expect(getStorage('patchData')).toEqual(corrections)
+      expect(calls.map((c) => c.path)).not.toContain('/mer/index/incomingRead')
+    })
+
+    it.each([
+      ['refused', () => ({ code: 1, msg: '暂无进件资料', data: null })],
+      ['failed', () => ({ code: 500, msg: '服务器错误', data: null })],
+    ])('shows the banner when the read-back is %s, storing nothing', async (_name, read) => {
+      rejected(read)
+      const { wrapper } = mountDashboard()
+      await flushPromises()
+      expect(banner(wrapper)).toBe(true)
+      expect(getStorage('patchData')).toBe('')
+    })
   })
 })

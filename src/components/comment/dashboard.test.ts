@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerFor, figure, lastBalance, stepCount, trans, yuan } from './dashboard'
+import { bannerFor, certTypeLabel, figure, hasResubmission, lastBalance, stepCount, trans, yuan } from './dashboard'
 
 describe('wallet card', () => {
   it.each([
@@ -53,6 +53,42 @@ describe('trans', () => {
       count: 3,
       site: ['see http://a_b.c/x'],
     })
+  })
+})
+
+describe('the read-back document type', () => {
+  it.each([
+    ['1', '身份证'],
+    ['2', '台胞证'],
+    ['3', '港澳通行证'],
+    ['9', '其他'],
+    [2, '台胞证'],
+    ['4', '身份证'],
+    ['', '身份证'],
+    [undefined, '身份证'],
+    [null, '身份证'],
+    ['constructor', '身份证'],
+  ])('code %o reads as %s', (id, label) => {
+    expect(certTypeLabel(id)).toBe(label)
+    expect(trans({ lawyerCertType: '身份证', lawyerCertType_id: id }).lawyerCertType).toBe(label)
+  })
+
+  it('keeps the code beside its label', () => {
+    expect(trans({ lawyerCertType_id: '3' })).toEqual({ lawyerCertType: '港澳通行证', lawyerCertType_id: '3' })
+  })
+})
+
+describe('hasResubmission', () => {
+  it.each([
+    [{ merchantType: '2' }, true],
+    [{}, true],
+    ['', false],
+    ['{"a":1}', false],
+    [[{ a: 1 }], false],
+    [null, false],
+    [3, false],
+  ])('%o: %s', (stored, held) => {
+    expect(hasResubmission(stored)).toBe(held)
   })
 })
 

@@ -28,16 +28,33 @@ export function figure(value: unknown): string {
 
 const WEB_ADDRESS = /(http|https):\/\/[\w.]+/
 
+const certTypeLabels: Record<string, string> = { '1': '身份证', '2': '台胞证', '3': '港澳通行证', '9': '其他' }
+
+/** The document type's label for its code; an unknown code reads as the identity card. */
+export function certTypeLabel(id: unknown): string {
+  const code = String(id)
+  return Object.hasOwn(certTypeLabels, code) ? certTypeLabels[code]! : '身份证'
+}
+
 /**
  * Prepares a rejected application for resubmission: pictures (values with a
- * web address) become one-element lists, as the picture fields hold them.
+ * web address) become one-element lists, as the picture fields hold them,
+ * and the document type shows the label of its code.
  */
 export function trans(content: Record<string, unknown>): Record<string, unknown> {
-  const record: Record<string, unknown> = { ...content, lawyerCertType: '身份证' }
+  const record: Record<string, unknown> = { ...content, lawyerCertType: certTypeLabel(content.lawyerCertType_id) }
   for (const [key, value] of Object.entries(record)) {
     if (typeof value === 'string' && WEB_ADDRESS.test(value)) record[key] = [value]
   }
   return record
+}
+
+/**
+ * Whether a resubmission is already in progress: a stored record holds the
+ * merchant's corrections, which a fresh read-back must not overwrite.
+ */
+export function hasResubmission(stored: unknown): boolean {
+  return stored !== null && typeof stored === 'object' && !Array.isArray(stored)
 }
 
 export type BannerStatus = 1 | 3
