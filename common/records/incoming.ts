@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 
-/** The merchant application's status: 1 nothing filed, 2 approved, 3 rejected. */
-export const IncomingStatus = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)])
+/** The merchant application's status: 1 nothing filed, 2 approved, 3 rejected, 4 under review. */
+export const IncomingStatus = Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4)])
 export type IncomingStatus = Static<typeof IncomingStatus>
 
 /**

@@ -31,8 +31,8 @@ export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6
 export type PaySource = 'wechat' | 'alipay' | 'balance'
 export type CodeStatus = 'unused' | 'used' | 'refunded'
 export type WalletKind = 'income' | 'withdraw' | 'fee'
-/** 1 nothing filed, 2 approved, 3 rejected. */
-export type ApplicationStatus = 1 | 2 | 3
+/** 1 nothing filed, 2 approved, 3 rejected, 4 under review. */
+export type ApplicationStatus = 1 | 2 | 3 | 4
 
 export interface UsersTable {
   id: Generated<number>

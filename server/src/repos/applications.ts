@@ -3,7 +3,7 @@ import type { ApplicationStatus } from '../db/schema.ts'
 
 export type { ApplicationStatus } from '../db/schema.ts'
 
-export const APPLICATION_STATUS = { none: 1, approved: 2, rejected: 3 } as const
+export const APPLICATION_STATUS = { none: 1, approved: 2, rejected: 3, review: 4 } as const
 
 export interface Application {
   status: ApplicationStatus
@@ -18,7 +18,7 @@ export function applicationsRepo(db: Db) {
       if (!row) return { status: APPLICATION_STATUS.none, content: null }
       return { status: row.status, content: row.content === null ? null : (JSON.parse(row.content) as Record<string, unknown>) }
     },
-    /** Status 1 carries no content; 2 and 3 carry the filed record. */
+    /** Status 1 carries no content; 2, 3 and 4 carry the filed record. */
     async save(userId: number, status: ApplicationStatus, content: Record<string, unknown> | null, at: number): Promise<void> {
       const stored = status === APPLICATION_STATUS.none ? null : JSON.stringify(content ?? {})
       await db

@@ -6,6 +6,7 @@ import { up as smsCodes } from './003_sms_codes.ts'
 import { up as dishes } from './004_dishes.ts'
 import { up as wallet } from './005_wallet.ts'
 import { up as walletSums } from './006_wallet_sums.ts'
+import { up as applicationReview } from './007_application_review.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -25,4 +26,5 @@ export const STEPS: Record<string, Step> = {
   '004_dishes': dishes,
   '005_wallet': wallet,
   '006_wallet_sums': walletSums,
+  '007_application_review': applicationReview,
 }
