@@ -1,3 +1,4 @@
+export { default, default as formList } from './formList.vue'
 export type {
   CheckChangeEvent,
   CheckFailure,
