@@ -11,10 +11,11 @@ import { staticApp } from './http/static-app.ts'
 import { uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
-import { recogniserNamed } from './services/bank-recogniser.ts'
+import { recogniserNamed } from './services/demo-recogniser.ts'
 import { FORTY_FIVE_BANK } from './seed/banks.ts'
 import { ACCOUNT_SEEDERS, SEEDERS, seedIfEmpty } from './seed.ts'
 import { completeSettings } from './settings.ts'
+import { calendarOf } from './lib/local-time.ts'
 
 export type { ServerOptions, Limits } from './options.ts'
 
@@ -54,13 +55,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: clientErrorHandler(settings.publicOrigin),
   })
 
+  const now = options.now ?? Date.now
+  const demo = { bankName: FORTY_FIVE_BANK.name, now, calendar: calendarOf(settings.timeZone) }
   app.register(errorHandling)
-  app.register(context, {
-    settings,
-    limits,
-    now: options.now ?? Date.now,
-    recogniser: options.recogniser ?? recogniserNamed(settings.recognition, FORTY_FIVE_BANK.name),
-  })
+  app.register(context, { settings, limits, now, recogniser: options.recogniser ?? recogniserNamed(settings.recognition, demo) })
   app.register(jsonBody)
   app.register(securityHeaders)
   if (settings.allowedOrigins.length > 0) app.register(cors, { origin: settings.allowedOrigins })

@@ -301,9 +301,9 @@ describe('bank card upload', () => {
     else expect(record['银行卡号']).toMatch(/^\d{4} /)
   })
 
-  it('with RECOGNISER demo reads nothing from other types', async () => {
+  it('with RECOGNISER demo reads nothing from types without a reader', async () => {
     const { app, token } = await signedIn({ recognition: 'demo' })
-    for (const type of ['business', 'idcard', '', undefined])
+    for (const type of ['signature', 'bankcard', '', undefined])
       expect(Object.keys(await upload(app, token, drawnCard(3), type))).toEqual(['url'])
   })
 })
