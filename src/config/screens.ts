@@ -30,6 +30,8 @@ export const screens: Record<string, Loader> = {
   '/pages/withdraw/withdraw': () => import('@/pages/withdraw/withdraw.vue'),
   '/pages/bankCard/bankCard': () => import('@/pages/bankCard/bankCard.vue'),
   '/pages/bankCard/bindCard': () => import('@/pages/bankCard/bindCard.vue'),
+  '/pages/entry/index': () => import('@/pages/entry/index.vue'),
+  '/pages/entryAgain/index': () => import('@/pages/entryAgain/index.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+
+// The steps are tested on their own; here each shows what it was given and reports on demand.
+const { stepStub } = vi.hoisted(() => ({
+  stepStub: ({ defineComponent, h }: typeof import('vue'), name: string) =>
+    defineComponent({
+      name: `Stub-${name}`,
+      props: { type: { type: String, default: '1' }, copy: { type: String, required: true } },
+      emits: ['changePage', 'changeType'],
+      setup: (props) => () => h('div', { 'data-testid': `step-${name}`, 'data-type': props.type, 'data-copy': props.copy }),
+    }),
+}))
+vi.mock('../steps/Step1.vue', async () => ({ default: stepStub(await import('vue'), 'first') }))
+vi.mock('../steps/Step2.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'second') }))
+
+import { PageStackView, defineRoutes, resetPageStack, startPageStack } from '@/platform'
+import EntryPage from '../index.vue'
+import EntryAgainPage from '@/pages/entryAgain/index.vue'
+
+let wrapper: VueWrapper
+
+async function open(url: string) {
+  resetPageStack()
+  defineRoutes([
+    { path: '/pages/entry/index', title: '进件', load: async () => ({ default: EntryPage }) },
+    { path: '/pages/entryAgain/index', title: '补件', load: async () => ({ default: EntryAgainPage }) },
+  ])
+  wrapper = mount(PageStackView)
+  await startPageStack(url)
+  await flushPromises()
+}
+
+const shown = () => wrapper.find('[data-testid^="step-"]')
+const titles = () => wrapper.findAll('.van-step').map((s) => s.text())
+const current = () => wrapper.findAll('.van-step').findIndex((s) => s.classes('van-step--process'))
+const stepVm = (name: string) => wrapper.findComponent({ name: `Stub-${name}` })
+
+beforeEach(() => localStorage.clear())
+afterEach(() => wrapper?.unmount())
+
+describe('onboarding pages', () => {
+  it.each([
+    ['/pages/entry/index', 'entry'],
+    ['/pages/entryAgain/index', 'entryAgain'],
+  ])('%s opens at step 1 of its own copy, type "1", under the four titles', async (url, copy) => {
+    await open(url)
+    expect(titles()).toEqual(['基础信息', '人员信息', '结算信息', '辅助照片'])
+    expect(current()).toBe(0)
+    expect(shown().attributes()).toMatchObject({ 'data-testid': 'step-first', 'data-type': '1', 'data-copy': copy })
+  })
+
+  it.each(['/pages/entry/index', '/pages/entryAgain/index'])('%s returns from signing at step 4', async (path) => {
+    await open(`${path}?pathName=agreement`)
+    expect(shown().attributes('data-testid')).toBe('step-four')
+    expect(current()).toBe(3)
+    expect(wrapper.find('[data-testid="step-first"]').exists()).toBe(false)
+  })
+
+  it('hands the type step 1 loaded to the next step and shows the step a report names', async () => {
+    await open('/pages/entry/index')
+    stepVm('first').vm.$emit('changeType', '3')
+    await flushPromises()
+    expect(shown().attributes('data-type')).toBe('3')
+    stepVm('first').vm.$emit('changePage', { page: 'second', active: 1, type: '2' })
+    await flushPromises()
+    expect(shown().attributes()).toMatchObject({ 'data-testid': 'step-second', 'data-type': '2' })
+    expect(current()).toBe(1)
+    stepVm('second').vm.$emit('changePage', { page: 'third', active: 2, type: '2' })
+    await flushPromises()
+    expect(shown().attributes('data-testid')).toBe('step-third')
+    expect(current()).toBe(2)
+  })
+
+  it('changes no step when a title of the indicator is tapped', async () => {
+    await open('/pages/entry/index')
+    await wrapper.findAll('.van-step')[2]!.trigger('click')
+    await wrapper.findAll('.van-step__title')[1]!.trigger('click')
+    await flushPromises()
+    expect(shown().attributes('data-testid')).toBe('step-first')
+    expect(current()).toBe(0)
+  })
+})
