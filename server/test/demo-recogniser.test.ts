@@ -1,4 +1,6 @@
+import { Value } from '@sinclair/typebox/value'
 import { describe, expect, it } from 'vitest'
+import { IdCardReading, LicenceReading } from '../../common/records/upload.ts'
 import { regionNames } from '../../common/region.ts'
 import { isCardID, refObject } from '../../common/validate.ts'
 import { seededRandom } from '../src/lib/prng.ts'
@@ -171,9 +173,11 @@ describe('upload with RECOGNISER demo', () => {
     const day = { y: 2025, m: 6, d: 18 }
     const licence = await upload(app, token, PICTURES[0]!, 'business')
     expect(licence).toEqual(readLicence(asUpload(PICTURES[0]!), day))
+    expect(Value.Check(LicenceReading, licence)).toBe(true)
     expect(await upload(app, token, PICTURES[0]!, 'business')).toEqual(licence)
     const card = await upload(app, token, PICTURES[1]!, 'idcard')
     expect(card).toEqual(readIdCard(asUpload(PICTURES[1]!), day))
+    expect(Value.Check(IdCardReading, card)).toBe(true)
     expect(await upload(app, token, PICTURES[2]!, 'idcard')).not.toEqual(card)
   })
 
@@ -202,6 +206,8 @@ describe('upload with RECOGNISER demo', () => {
     ['a name of the object prototype', PICTURES[4]!, 'constructor', {}],
   ])('reads %s as nothing to fill', async (_case, file, type, expected) => {
     const { app, token } = await signedIn({ recognition: 'demo' })
-    expect(await upload(app, token, file, type)).toEqual(expected)
+    const read = await upload(app, token, file, type)
+    expect(read).toEqual(expected)
+    if (type === 'idcard') expect(Value.Check(IdCardReading, read)).toBe(true)
   })
 })
