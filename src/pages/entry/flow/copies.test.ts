@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
-import { closeStep, copies, openRecord, replaceStepKeys, resetCopy, stepNames, storeRecord } from './copies'
+import { clearAfterSubmission, closeStep, copies, openRecord, replaceStepKeys, resetCopy, stepNames, storeRecord } from './copies'
 
 beforeEach(() => localStorage.clear())
 
@@ -79,6 +79,19 @@ describe('resetCopy', () => {
     expect(resetCopy(entryAgain)).toBe('/pages/entryAgain/index')
     expect(getStorage('patchData')).toBe('')
     expect([getStorage('formBaseObj'), getStorage('agreement')]).toEqual([{ k: 1 }, 'sig.png'])
+  })
+})
+
+describe('clearAfterSubmission', () => {
+  const keys = ['formBaseObj', 'formStaffObj', 'formSettleObj', 'formPhotoObj', 'patchData', 'agreement', 'entryOwner']
+  it.each([
+    [entry, { patchData: { k: 1 }, entryOwner: 7 }],
+    [entryAgain, { formBaseObj: { k: 1 }, formStaffObj: { k: 1 }, formSettleObj: { k: 1 }, formPhotoObj: { k: 1 }, entryOwner: 7 }],
+  ])('%#: drops the flow’s own records and the signature, and only those', (copy, left) => {
+    for (const key of keys) setStorage(key, key === 'agreement' ? 'sig.png' : key === 'entryOwner' ? 7 : { k: 1 })
+    clearAfterSubmission(copy)
+    const still = Object.fromEntries(keys.map((k) => [k, getStorage(k)]).filter(([, v]) => v !== ''))
+    expect(still).toEqual(left)
   })
 })
 

@@ -1,4 +1,5 @@
 import { StorageKeys } from '@/store/keys'
+import { removeLStorage } from '@/utils'
 import { type Draft, type DraftKey, readDraft, removeApplicationDrafts, removeDraft, writeDraft } from './drafts'
 
 /** The two onboarding pages: the first application and the resubmission of a rejected one. */
@@ -110,6 +111,17 @@ export function resetCopy(copy: Copy): EntryPath {
   if (copy.name === 'entry') removeApplicationDrafts()
   else removeDraft(StorageKeys.patchData)
   return copy.path
+}
+
+/**
+ * After a successful submission nothing of the flow stays: the drafts (or
+ * the resubmission record) and the signature, so the next rejection is read
+ * back afresh.
+ */
+export function clearAfterSubmission(copy: Copy): void {
+  if (copy.name === 'entry') removeApplicationDrafts()
+  else removeDraft(StorageKeys.patchData)
+  removeLStorage(StorageKeys.agreement)
 }
 
 /**
