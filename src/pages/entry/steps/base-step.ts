@@ -1,4 +1,5 @@
 /** Step 1 of the merchant application: its fields by merchant type, its records and the licence reading. */
+import type { LicenceReading } from '@common'
 import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/components/formList'
 import { type Copy, copies, replaceStepKeys } from '../flow/copies'
 
@@ -118,16 +119,13 @@ export function afterTypeChange(copy: Copy, type: MerchantType, record: FormReco
   return copy.name === 'entry' ? fresh : replaceStepKeys(record, BASE_STEP_KEYS, fresh)
 }
 
-const LICENCE_FIELDS = [
+const LICENCE_FIELDS: readonly (keyof LicenceReading)[] = [
   'ENTERPRISE_NAME_CH',
   'ENTERPRISE_TAXPAYER_REGISTER_ID',
   'ENTERPRISE_VALID_DATE_END',
   'ENTERPRISE_REGISTER_ADDRESS',
   'ENTERPRISE_CAPITAL',
-] as const
-
-/** What a licence photo's recognition may carry. */
-export type LicenceReading = Partial<Record<(typeof LICENCE_FIELDS)[number], unknown>>
+]
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
@@ -139,7 +137,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
  */
 export function licenceFill(data: unknown): FormRecord | null {
   if (!isRecord(data) || !LICENCE_FIELDS.some((key) => key in data)) return null
-  const reading = data as LicenceReading
+  // read loosely: a field may be missing or not text
+  const reading = data as Partial<Record<keyof LicenceReading, unknown>>
   const address = textOf(reading.ENTERPRISE_REGISTER_ADDRESS)
   const end = textOf(reading.ENTERPRISE_VALID_DATE_END)
   return {
