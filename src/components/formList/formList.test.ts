@@ -422,11 +422,12 @@ describe('formList date and choice controls', () => {
     cancelButtonText: '长期',
   }
 
+  const inBody = (selector: string) => document.body.querySelector<HTMLElement>(selector)
   async function openSheet(wrapper: ReturnType<typeof mountForm>) {
     await wrapper.get('[data-testid="form-date"]').trigger('click')
-    await flushPromises()
+    // the wheels load with the first tap
+    await vi.waitFor(() => expect(inBody('.van-picker__cancel')).not.toBeNull())
   }
-  const inBody = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 
   it.each([
     ['the confirm button writes the date shown as yyyy-mm-dd', '.van-picker__confirm', '2031-01-09', '2031-01-09'],
@@ -478,6 +479,8 @@ describe('formList date and choice controls', () => {
   it('toggles a switch between true and false and turns an empty one into false at the check', async () => {
     const wrapper = mountForm([{ el: 's', label: '开关', code: 'on' }])
     expect((wrapper.vm as unknown as FormListExpose).checkForm(false)).toMatchObject({ on: false })
+    // the switch loads with the first form that has one
+    await vi.waitFor(() => expect(wrapper.find('.van-switch').exists()).toBe(true))
     await wrapper.get('.van-switch').trigger('click')
     expect(lastRecord(wrapper).on).toBe(true)
     await wrapper.get('.van-switch').trigger('click')
