@@ -487,3 +487,33 @@ describe('formList date and choice controls', () => {
     expect(lastRecord(wrapper).on).toBe(false)
   })
 })
+
+describe('formList rows', () => {
+  it('masks a password until its eye is tapped, and shows it again masked on the next tap', async () => {
+    const wrapper = mountForm([{ label: '密码', code: 'pwd', type: 'password' }], { pwd: 'abc123' })
+    const kind = () => wrapper.get('[data-testid="form-input"]').attributes('type')
+    expect(kind()).toBe('password')
+    await wrapper.get('[aria-label="显示密码"]').trigger('click')
+    expect(kind()).toBe('text')
+    await wrapper.get('[aria-label="显示密码"]').trigger('click')
+    expect(kind()).toBe('password')
+  })
+
+  it.each([
+    [{}, true, '26.6667vw'],
+    [{ labelShow: false }, false, '26.6667vw'],
+  ])('with settings %j shows captions: %s, and a text area 200/750 of the screen high', (config, captions, height) => {
+    const wrapper = mountForm([{ el: 'textArea', label: '经营范围', code: 'scope' }], {}, { config })
+    expect(wrapper.find('.tv-form__label').exists()).toBe(captions)
+    expect((wrapper.get('[data-testid="form-textarea"]').element as HTMLElement).style.minHeight).toBe(height)
+  })
+
+  it('lays out upload tiles by rows when asked and shows the tap text only while a picture is held', async () => {
+    const field: FieldDescriptor = { el: 'update', label: '门头照', code: 'shop', max: 3, rows: 3, rightClick: '示例' }
+    const empty = mountForm([field])
+    expect(empty.find('[data-testid="form-right"]').exists()).toBe(false)
+    expect((empty.get('[data-testid="form-upload-add"]').element as HTMLElement).style.width).toBe('33.33%')
+    const held = mountForm([field], { shop: ['http://x/1.png'] })
+    expect(held.find('[data-testid="form-right"]').exists()).toBe(true)
+  })
+})
