@@ -70,6 +70,26 @@ describe('request bodies refuse what no screen sends', () => {
   })
 })
 
+describe('the merchant application', () => {
+  const fields = Object.keys(endpoints['/mer/index/incoming'].body.properties)
+  const filed = Object.fromEntries(fields.map((f) => [f, '']))
+
+  it('takes every field as text, empty ones too, and strips the local file records', () => {
+    const sent = { ...filed, merchantType: '3', province: '330000', businessLicensePhoto_list: '[{"path":"blob:x"}]' }
+    expect(check('/mer/index/incoming', sent)).toEqual({ body: { ...filed, merchantType: '3', province: '330000' } })
+  })
+
+  it.each([
+    [{ ...filed, lawyerName: null }, '/lawyerName type'],
+    [{ ...filed, businessLicensePhoto: ['http://h/a.png'] }, '/businessLicensePhoto type'],
+    [{ ...filed, registeredAmt: 50 }, '/registeredAmt type'],
+    [{ ...filed, email: 'a'.repeat(1001) }, '/email maxLength'],
+    [Object.fromEntries(fields.filter((f) => f !== 'area').map((f) => [f, ''])), '/ required'],
+  ])('refuses a value that is not text, or a missing field: %#', (sent, complaint) => {
+    expect(check('/mer/index/incoming', sent)).toEqual({ refused: complaint })
+  })
+})
+
 describe('the types beside the schemas', () => {
   it('agree: the envelope interface is what its schema checks', () => {
     type CensusEnvelope = ReturnType<typeof Envelope<(typeof endpoints)['/mer/index/census']['answer']>>

@@ -1,13 +1,16 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { body } from './fields.ts'
 
-const text = (description: string) => Type.String({ description })
+// generous for a joined list of picture addresses, yet bounded
+const text = (description: string) => Type.String({ maxLength: 1000, description })
 
 /**
  * The merchant application as `incoming` sends it: the four steps' records
  * laid together, every value text. Lists travel joined by ",", a picture as
  * its absolute address; a field the merchant type does not ask for is "".
+ * Other keys (the uploads' local file records) are stripped.
  */
-export const ApplicationRecord = Type.Object({
+export const ApplicationRecord = body({
   // base information
   merchantType: text('"1" 个体, "2" 企业, "3" 小微'),
   subMerName: text('merchant name, as on the licence'),
