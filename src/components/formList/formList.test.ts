@@ -517,3 +517,16 @@ describe('formList rows', () => {
     expect(held.find('[data-testid="form-right"]').exists()).toBe(true)
   })
 })
+
+describe('formList own marks', () => {
+  it('draws the owner marks of a custom checkBox, a picture or a text by what it is', () => {
+    const wrapper = mountForm(
+      [{ el: 'checkBox', label: '类型', code: 'kind', list: ['a', 'b'], custom: true, customCheck: '/static/on.png', customNoCheck: '○' }],
+      { kind: ['a'] },
+    )
+    const [on, off] = wrapper.findAll('[data-testid="form-check-option"]')
+    expect(on?.get('img').attributes('src')).toBe('/static/on.png')
+    expect(off?.find('img').exists()).toBe(false)
+    expect(off?.get('.tv-check__custom').text()).toBe('○')
+  })
+})
