@@ -97,9 +97,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@common(?!/(?:validate|limits|region)$)',
+              regex: '^@common(?!/(?:validate|id-number|limits|region)$)',
               allowTypeImports: true,
-              message: 'the app imports only types from common/, and at run time its pure rules (validate, limits) and the region module',
+              message:
+                'the app imports only types from common/, and at run time its pure rules (validate, id-number, limits) and the region module',
             },
           ],
         },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { $isPhone, $iswebsite, addZero, getIndexOfArray, isCardID, refArr, refObject } from './validate.ts'
+import { isCardID } from './id-number.ts'
+import { $isPhone, $iswebsite, addZero, getIndexOfArray, refArr, refObject } from './validate.ts'
 
 const twentyOne = 'abc123' + 'x'.repeat(15)
 

@@ -1,4 +1,5 @@
-import { isCardID, refArr, refObject } from '@common/validate'
+import { isCardID } from '@common/id-number'
+import { refArr, refObject } from '@common/validate'
 import { isRequired, textOf } from './prepare'
 import type { FieldDescriptor, FormValues } from './types'
 

@@ -1,7 +1,8 @@
 import { checkPhneKey, checkPhneTimeKey } from '@/store/keys'
 import { cleanTip } from './check'
 import { DEFAULT_BUTTON, textOf, type CodeButtonState } from './prepare'
-import { refArr, refObject, isCardID } from '@common/validate'
+import { isCardID } from '@common/id-number'
+import { refArr, refObject } from '@common/validate'
 import type { FieldDescriptor } from './types'
 
 export interface CountdownDeps {

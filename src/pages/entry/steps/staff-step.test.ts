@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isCardID, refObject } from '@common/validate'
+import { isCardID } from '@common/id-number'
+import { refObject } from '@common/validate'
 import { BACK_AGAIN, FRONT_AGAIN, blankNulls, certRexType, idCardOutcome, staffDefaults, staffFields, validityEnd } from './staff-step'
 
 const ELEVEN = [
