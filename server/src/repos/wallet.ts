@@ -3,23 +3,15 @@ import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 import type { WalletEntriesTable, WalletKind } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
+import type { WriteOffLine } from './write-offs.ts'
 
 export type { WalletKind } from '../db/schema.ts'
 
 /** `amount` is signed fen: income positive, withdrawals and fees negative. Withdrawal entries are written with their withdrawal. */
 export type NewWalletEntry = Omit<Required<Insertable<WalletEntriesTable>>, 'id' | 'withdrawal_id'>
 
-/** An income line of the statement: the entry's write-off with its code, order and coupon. */
-export interface IncomeRow {
-  id: number
-  wares_type: number
-  ticket_title: string
-  order_no: string
-  ticket_code: string
-  created_at: number
-  total_price: number
-  subsidy_price: number
-}
+/** An income line of the statement: the entry's write-off with its code, order and coupon, as the write-off history reads it. */
+export type IncomeRow = WriteOffLine
 
 const insertEntry = compiledOnce((db: Db, storeId: number, kind: WalletKind, amount: number, writeOffId: number | null, at: number) =>
   db.insertInto('wallet_entries').values({ store_id: storeId, kind, amount, write_off_id: writeOffId, created_at: at }).returning('id'),

@@ -2,26 +2,14 @@ import type { CheckLine, CheckListBody, CheckPage } from '../../../common/record
 import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
 import { fenText } from '../lib/money.ts'
-import { writeOffsRepo } from '../repos/write-offs.ts'
+import { writeOffsRepo, type WriteOffLine } from '../repos/write-offs.ts'
 import { amountPage, spanOf } from './listing.ts'
 import { storeIdOf } from './merchant-store.ts'
-
-/** A write-off as read for a list: money in fen, the time an instant. */
-export interface WrittenOffRow {
-  id: number
-  wares_type: number
-  ticket_title: string
-  order_no: string
-  ticket_code: string
-  created_at: number
-  total_price: number
-  subsidy_price: number
-}
 
 /** One written-off code as the verification records and the wallet's income list show it. */
 export const checkLineOf =
   (calendar: Calendar) =>
-  (row: WrittenOffRow): CheckLine => ({
+  (row: WriteOffLine): CheckLine => ({
     id: row.id,
     wares_type: row.wares_type,
     ticket_title: row.ticket_title,
