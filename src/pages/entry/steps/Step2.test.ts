@@ -199,6 +199,18 @@ describe('storing step 2', () => {
     expect(getStorage('formStaffObj')).toMatchObject({ contactPerson: '王五' })
   })
 
+  it.each([
+    ['entry', 'formStaffObj'],
+    ['entryAgain', 'patchData'],
+  ] as const)('%s stores a document type choice at once, so a reload keeps it', async (copy, key) => {
+    await open(copy)
+    await type('contactPerson', '王五')
+    await chooseDocument('台胞证', '2')
+    expect(getStorage(key)).toMatchObject({ contactPerson: '王五', lawyerCertType: '台胞证', lawyerCertType_id: '2' })
+    await type('lawyerCertNo', 'A123456789')
+    expect(getStorage(key)).toMatchObject({ lawyerCertType_id: '2', lawyerCertNo: 'A123456789' })
+  })
+
   it('goes back to step 1 without a check, storing the record', async () => {
     await open('entry', '2')
     await type('contactPhone', '139')
