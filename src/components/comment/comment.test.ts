@@ -123,11 +123,21 @@ describe('dashboard', () => {
     expect(getStorage('patchData')).toEqual(status === 3 ? { license: ['https://x.cn/l.png'], lawyerCertType: '身份证', name: '小馆' } : '')
   })
 
-  it('shows no banner for an approved application', async () => {
-    serve({ '/mer/index/census': () => figures(), '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 2 }) })
+  it.each([
+    ['approved', 2],
+    ['under review', 4],
+  ])('shows no banner and reads nothing back for an application %s', async (_name, status) => {
+    const read = vi.fn(() => ({ code: 0, msg: '', data: { content: { name: '小馆' } } }))
+    serve({
+      '/mer/index/census': () => figures(),
+      '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: status }),
+      '/mer/index/incomingRead': read,
+    })
     const { wrapper } = mountDashboard()
     await flushPromises()
     expect(wrapper.find('[data-testid="entry-banner"]').exists()).toBe(false)
+    expect(read).not.toHaveBeenCalled()
+    expect(getStorage('patchData')).toBe('')
   })
 
   describe('a rejected application read back', () => {

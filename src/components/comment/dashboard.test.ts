@@ -28,6 +28,7 @@ describe('status banner', () => {
     [1, '/pages/entry/index'],
     [3, '/pages/entryAgain/index'],
     [2, null],
+    [4, null],
     ['1', null],
     ['', null],
   ])('status %j → %s', (status, path) => {
