@@ -16,6 +16,8 @@ const PAGES = 50
 const PER_PAGE = 10
 const TAPS = 60
 const FRAME_MS = 16
+const AREA_STARTS = 10
+const AREA_LATER = 30
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -195,6 +197,98 @@ try {
   console.log(
     `median key tap to updated entry: ${median(tapTimes.updates).toFixed(2)} ms in the DOM, ${median(tapTimes.times).toFixed(1)} ms to the next frame (max ${Math.max(...tapTimes.times).toFixed(1)} ms, ${TAPS} taps)`,
   )
+
+  // The area sheet of the onboarding form: from a tap to the next painted frame, for the first
+  // opening after an app start and for later ones, and for a province turned on the open sheet.
+  const applicant = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts.find((a) => a.role === 'applicant')
+  // a context of its own, so the first merchant's session does not carry over
+  const areaContext = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    timezoneId: timeZone,
+  })
+  await areaContext.addInitScript(() => localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"'))
+  const area = await areaContext.newPage()
+  await area.goto(base)
+  await area.getByPlaceholder('请输入手机号').fill(applicant.phone)
+  await area.getByPlaceholder('请输入密码').fill(applicant.password)
+  await area.getByTestId('login-submit').click()
+  const sheet = { first: [], later: [], firstProvince: [], province: [] }
+  for (let run = 0; run < AREA_STARTS; run++) {
+    if (run > 0) await area.reload()
+    await area.getByTestId('tab-comment').click()
+    await area.getByTestId('entry-banner').getByText('去填写 >').click()
+    const field = area.locator('section.tv-page:visible [data-testid="form-field"][data-code="address"] [data-testid="area-select"]')
+    await field.waitFor()
+    // the tree and the idle work after it settle as they would while a person reads the form
+    await area.waitForTimeout(800)
+    const times = await area.evaluate(
+      async (later) => {
+        const afterPaint = () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel()
+              channel.port1.onmessage = () => resolve(performance.now())
+              channel.port2.postMessage(0)
+            }),
+          )
+        const settle = () => new Promise((r) => setTimeout(r, 300))
+        // A tap at the start of a frame, timed to the frame after it (one frame of work fits when that
+        // is the next one, ~16.7 ms on) and to its laid-out DOM (the app's own work, layout forced).
+        const timeTap = async (tap) => {
+          await new Promise((r) => requestAnimationFrame(r))
+          const t0 = performance.now()
+          tap()
+          await null
+          void document.body.offsetHeight
+          const laidOut = performance.now() - t0
+          return { frame: (await afterPaint()) - t0, laidOut }
+        }
+        const field = document.querySelector(
+          'section.tv-page:not([style*="display: none"]) [data-code="address"] [data-testid="area-select"]',
+        )
+        const opens = []
+        const provinces = []
+        for (let i = 0; i <= later; i++) {
+          opens.push(await timeTap(() => field.click()))
+          if (!document.querySelector('[data-testid="column-picker"] .van-picker-column')) throw new Error('the area sheet did not open')
+          await settle()
+          const rows = document
+            .querySelectorAll('[data-testid="column-picker"] .van-picker-column')[0]
+            .querySelectorAll('.van-picker-column__item')
+          const city = () => document.querySelectorAll('[data-testid="column-picker"] .van-picker-column')[1]?.textContent
+          const before = city()
+          provinces.push(await timeTap(() => rows[1 + ((i * 7) % (rows.length - 1))].click()))
+          if (city() === before) throw new Error('the province did not change')
+          await settle()
+          document.querySelector('[data-testid="column-picker"] .van-picker__cancel').click()
+          await settle()
+        }
+        return { opens, provinces }
+      },
+      run === 0 ? AREA_LATER : 0,
+    )
+    sheet.first.push(times.opens[0])
+    sheet.firstProvince.push(times.provinces[0])
+    sheet.later.push(...times.opens.slice(1))
+    sheet.province.push(...times.provinces.slice(1))
+  }
+  const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)]
+  const spread = (xs, key) => {
+    const v = xs.map((x) => x[key])
+    return `median ${median(v).toFixed(1)} ms, p95 ${p95(v).toFixed(1)} ms`
+  }
+  console.log(`area sheet (${AREA_STARTS} app starts, ${AREA_LATER} later openings), tap -> next frame | tap -> laid out:`)
+  for (const [name, xs] of [
+    ['first opening after a start', sheet.first],
+    ['later openings', sheet.later],
+    ['a province on the first opening', sheet.firstProvince],
+    ['a province on later openings', sheet.province],
+  ]) {
+    console.log(`  ${name}: ${spread(xs, 'frame')} | ${spread(xs, 'laidOut')}`)
+  }
 } finally {
   await browser.close()
   server.kill()
