@@ -116,6 +116,16 @@ describe('areaSelect', () => {
     expect(selectedTexts()).toEqual(['浙江省', '宁波市', '鄞州区'])
   })
 
+  it('has its wheels ready, hidden, before the first tap', async () => {
+    const w = await place({ val: '浙江省,宁波市,鄞州区' })
+    await new Promise((r) => setTimeout(r, 100))
+    expect(columnEls()).toHaveLength(3)
+    expect(body().querySelector<HTMLElement>('.tv-column-picker')!.style.display).toBe('none')
+    await openField(w)
+    expect(body().querySelector<HTMLElement>('.tv-column-picker')!.style.display).toBe('')
+    expect(selectedTexts()).toEqual(['浙江省', '宁波市', '鄞州区'])
+  })
+
   it('shares the one mapped tree between controls', async () => {
     await place({})
     await place({})

@@ -423,6 +423,50 @@ describe('columnPicker sheet', () => {
     expect(body().querySelector('[data-testid="column-picker"]')).toBeNull()
   })
 
+  it('a prepared sheet mounts its wheels hidden once a list is there, and keeps them after closing', async () => {
+    vi.useFakeTimers()
+    const w = place({ list: [], mode: 'multiSelector', level: 3, value: ['32', '3201', '320102'], prepare: true })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(body().querySelector('[data-testid="column-picker"]')).toBeNull()
+    await w.setProps({ list: tree })
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(columnEls()).toHaveLength(3)
+    expect(isOpen()).toBe(false)
+    expect(w.emitted('change')).toBeUndefined()
+    ;(w.vm as unknown as ColumnPickerExposed).show()
+    await nextTick()
+    expect(isOpen()).toBe(true)
+    expect(selectedTexts()).toEqual(['江苏省', '南京市', '玄武区'])
+    ;(w.vm as unknown as ColumnPickerExposed).hide()
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    expect(columnEls()).toHaveLength(3)
+  })
+
+  it.each([
+    ['kept wheels, reopened at once', { prepare: true }, 0],
+    ['kept wheels, reopened after the slide-out', { prepare: true }, 250],
+    ['fresh wheels, reopened at once', {}, 0],
+    ['fresh wheels, reopened after the slide-out', {}, 250],
+  ])('%s: a cancelled turn is forgotten, a confirmed one kept', async (_name, props, pause) => {
+    const w = place({ list: tree, mode: 'multiSelector', level: 3, value: ['33', '3302', '330203'], ...props })
+    await open(w)
+    await tapRow(0, '江苏省')
+    expect(selectedTexts()).toEqual(['江苏省', '南京市', '玄武区'])
+    await tap('.van-picker__cancel')
+    await new Promise((r) => setTimeout(r, pause))
+    await open(w)
+    expect(selectedTexts()).toEqual(['浙江省', '宁波市', '海曙区'])
+    await tapRow(2, '鄞州区')
+    await tap('.van-picker__confirm')
+    await new Promise((r) => setTimeout(r, pause))
+    await open(w)
+    expect(selectedTexts()).toEqual(['浙江省', '宁波市', '鄞州区'])
+    expect(w.emitted('input')).toEqual([[['33', '3302', '330212']]])
+  })
+
   it.each([
     [{}, false],
     [{ closeOnClickMask: false }, true],

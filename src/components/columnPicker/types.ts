@@ -33,6 +33,8 @@ export interface ColumnPickerProps {
   canHide?: boolean
   closeOnClickMask?: boolean
   maskColor?: string
+  /** Mount the wheels hidden once there is a list, in idle time, so that the first opening is quick. */
+  prepare?: boolean
 }
 
 export interface ColumnPickerEmits {
