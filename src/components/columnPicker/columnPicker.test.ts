@@ -56,6 +56,7 @@ const isOpen = () => {
   const popup = body().querySelector<HTMLElement>('.tv-column-picker')
   return popup !== null && popup.style.display !== 'none'
 }
+const kept = () => body().querySelector('.tv-column-picker')!.classList.contains('tv-column-picker--kept')
 const columnEls = () => [...body().querySelectorAll<HTMLElement>('.van-picker-column')]
 const columnTexts = () => columnEls().map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent))
 const selectedTexts = () => columnEls().map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent)
@@ -425,7 +426,13 @@ describe('columnPicker sheet', () => {
 
   it('a prepared sheet mounts its wheels hidden once a list is there, and keeps them after closing', async () => {
     vi.useFakeTimers()
-    const w = place({ list: [], mode: 'multiSelector', level: 3, value: ['32', '3201', '320102'], prepare: true })
+    // with the sheet's own transition, whose end makes the closed sheet unseen
+    const w = mount(ColumnPicker, {
+      props: { list: [], mode: 'multiSelector', level: 3, value: ['32', '3201', '320102'], prepare: true },
+      attachTo: body(),
+      global: { stubs: { transition: false } },
+    })
+    wrappers.push(w)
     vi.advanceTimersByTime(1000)
     await nextTick()
     expect(body().querySelector('[data-testid="column-picker"]')).toBeNull()
@@ -434,15 +441,23 @@ describe('columnPicker sheet', () => {
     await nextTick()
     expect(columnEls()).toHaveLength(3)
     expect(isOpen()).toBe(false)
+    expect(kept()).toBe(true)
     expect(w.emitted('change')).toBeUndefined()
     ;(w.vm as unknown as ColumnPickerExposed).show()
     await nextTick()
     expect(isOpen()).toBe(true)
+    expect(kept()).toBe(false)
     expect(selectedTexts()).toEqual(['江苏省', '南京市', '玄武区'])
     ;(w.vm as unknown as ColumnPickerExposed).hide()
-    vi.advanceTimersByTime(1000)
     await nextTick()
+    // unseen only once the slide-out is over
+    expect(kept()).toBe(false)
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(300)
+      await flushPromises()
+    }
     expect(columnEls()).toHaveLength(3)
+    expect(kept()).toBe(true)
   })
 
   it.each([
