@@ -424,7 +424,7 @@ describe('columnPicker sheet', () => {
     expect(body().querySelector('[data-testid="column-picker"]')).toBeNull()
   })
 
-  it('a prepared sheet mounts its wheels hidden once a list is there, and keeps them after closing', async () => {
+  it('a prepared sheet mounts its wheels hidden once a list is there, and keeps them after closing, back at the model', async () => {
     vi.useFakeTimers()
     // with the sheet's own transition, whose end makes the closed sheet unseen
     const w = mount(ColumnPicker, {
@@ -448,16 +448,23 @@ describe('columnPicker sheet', () => {
     expect(isOpen()).toBe(true)
     expect(kept()).toBe(false)
     expect(selectedTexts()).toEqual(['江苏省', '南京市', '玄武区'])
+    columnEls()[0]!.querySelector<HTMLElement>('.van-picker-column__item')!.click()
+    await nextTick()
+    await nextTick()
+    expect(selectedTexts()).toEqual(['浙江省', '杭州市', '西湖区'])
     ;(w.vm as unknown as ColumnPickerExposed).hide()
     await nextTick()
     // unseen only once the slide-out is over
     expect(kept()).toBe(false)
+    expect(selectedTexts()).toEqual(['浙江省', '杭州市', '西湖区'])
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(300)
       await flushPromises()
     }
     expect(columnEls()).toHaveLength(3)
     expect(kept()).toBe(true)
+    // back at the model while unseen, before the next opening
+    expect(selectedTexts()).toEqual(['江苏省', '南京市', '玄武区'])
   })
 
   it.each([
