@@ -15,6 +15,7 @@ const { stepStub } = vi.hoisted(() => ({
 }))
 vi.mock('../steps/Step1.vue', async () => ({ default: stepStub(await import('vue'), 'first') }))
 vi.mock('../steps/Step2.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'second') }))
+vi.mock('../steps/Step3.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'third') }))
 
 import { PageStackView, defineRoutes, resetPageStack, startPageStack } from '@/platform'
 import EntryPage from '../index.vue'
@@ -70,8 +71,12 @@ describe('onboarding pages', () => {
     expect(current()).toBe(1)
     stepVm('second').vm.$emit('changePage', { page: 'third', active: 2, type: '2' })
     await flushPromises()
-    expect(shown().attributes('data-testid')).toBe('step-third')
+    expect(shown().attributes()).toMatchObject({ 'data-testid': 'step-third', 'data-type': '2' })
     expect(current()).toBe(2)
+    stepVm('third').vm.$emit('changePage', { page: 'four', active: 3, type: '2' })
+    await flushPromises()
+    expect(shown().attributes('data-testid')).toBe('step-four')
+    expect(current()).toBe(3)
   })
 
   it('changes no step when a title of the indicator is tapped', async () => {
