@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { body } from './fields.ts'
 
-// generous for a joined list of picture addresses, yet bounded
-const text = (description: string) => Type.String({ maxLength: 1000, description })
+// one picture address or one line of text fits; the server refuses longer
+const text = (description: string) => Type.String({ maxLength: 512, description })
 
 /**
  * The merchant application as `incoming` sends it: the four steps' records

@@ -8,6 +8,7 @@ import { login, post } from './helpers.ts'
 
 const REVIEW = '007_application_review'
 const BEFORE_REVIEW = Object.fromEntries(Object.entries(STEPS).filter(([name]) => name < REVIEW))
+const THROUGH_REVIEW = Object.fromEntries(Object.entries(STEPS).filter(([name]) => name <= REVIEW))
 
 const FILED = [
   { user_id: 1, status: 1, content: null, updated_at: 10 },
@@ -41,7 +42,7 @@ describe('applications under review', () => {
     const review = raw.prepare("INSERT INTO applications (user_id, status, content, updated_at) VALUES (4, 4, '{}', 1)")
     expect(() => review.run()).toThrow(/CHECK/)
 
-    expect(await migrate(db, 'sqlite')).toEqual([REVIEW])
+    expect(await migrate(db, 'sqlite', THROUGH_REVIEW)).toEqual([REVIEW])
     expect(rows(raw)).toEqual(FILED)
     const names = raw.prepare("SELECT name FROM sqlite_master WHERE tbl_name LIKE 'applications%' AND type = 'table'").all()
     expect(names).toEqual([{ name: 'applications' }])

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 /**
  * The tables as the query builder sees them. Money columns hold integer fen,
@@ -177,6 +177,8 @@ export interface ApplicationsTable {
   /** The filed record as a JSON object; null while nothing is filed. */
   content: string | null
   updated_at: number
+  /** The reviewer's reason for a rejection (status 3); null otherwise. */
+  reason: ColumnType<string | null, string | null | undefined, string | null>
 }
 
 export type SmsEventName = 'register' | 'phoneVerify' | 'setPhone'

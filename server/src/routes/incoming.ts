@@ -1,11 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { NoData } from '../../../common/records/account.ts'
+import { ApplicationRecord } from '../../../common/records/application.ts'
 import { Envelope } from '../../../common/records/envelope.ts'
 import { NoFields } from '../../../common/records/fields.ts'
 import { IncomingRead, IncomingStatus } from '../../../common/records/incoming.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
-import { incomingDesk } from '../services/incoming.ts'
+import { FILING_MSG, incomingDesk } from '../services/incoming.ts'
 
 /** The merchant application (进件): its status, and what was filed. */
 export default async function incomingRoutes(fastify: FastifyInstance): Promise<void> {
@@ -19,4 +21,9 @@ export default async function incomingRoutes(fastify: FastifyInstance): Promise<
   app.post('/mer/index/incomingRead', { schema: { body: NoFields, response: { 200: Envelope(IncomingRead) } } }, async (request) =>
     ok(await incoming.read(currentUser(request).id)),
   )
+
+  app.post('/mer/index/incoming', { schema: { body: ApplicationRecord, response: { 200: Envelope(NoData) } } }, async (request) => {
+    await incoming.file(currentUser(request).id, request.body, app.now())
+    return ok(null, FILING_MSG.filed)
+  })
 }

@@ -1,10 +1,16 @@
 import type { IncomingRead, IncomingStatus } from '../../../common/records/incoming.ts'
-import type { Db } from '../db/database.ts'
+import { inTransaction, type Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
-import { applicationsRepo } from '../repos/applications.ts'
+import { APPLICATION_STATUS, applicationsRepo } from '../repos/applications.ts'
 import { pictureUrl } from './upload-store.ts'
 
 export const NO_APPLICATION_MSG = '暂无进件资料'
+
+export const FILING_MSG = {
+  filed: '提交成功，请等待审核',
+  underReview: '申请审核中',
+  approved: '申请已通过',
+} as const
 
 /** Upload names in the filed record become absolute URLs, as the app shows and resubmits them. */
 function withPictureUrls(content: Record<string, unknown>, publicOrigin: string): Record<string, unknown> {
@@ -25,5 +31,15 @@ export function incomingDesk(db: Db, publicOrigin: string) {
       if (!content) throw new Refusal(NO_APPLICATION_MSG)
       return { content: withPictureUrls(content, publicOrigin) }
     },
+    /** Files the application for review; refused while one is under review or once approved. */
+    file: (userId: number, content: Record<string, unknown>, at: number): Promise<void> =>
+      inTransaction(db, async (trx) => {
+        const repo = applicationsRepo(trx)
+        const { status } = await repo.find(userId)
+        if (status === APPLICATION_STATUS.approved) throw new Refusal(FILING_MSG.approved)
+        if (status === APPLICATION_STATUS.review) throw new Refusal(FILING_MSG.underReview)
+        // a rival submission may have filed between the read and the write
+        if (!(await repo.submit(userId, content, at))) throw new Refusal(FILING_MSG.underReview)
+      }),
   }
 }

@@ -7,6 +7,7 @@ import { up as dishes } from './004_dishes.ts'
 import { up as wallet } from './005_wallet.ts'
 import { up as walletSums } from './006_wallet_sums.ts'
 import { up as applicationReview } from './007_application_review.ts'
+import { up as applicationReason } from './008_application_reason.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -27,4 +28,5 @@ export const STEPS: Record<string, Step> = {
   '005_wallet': wallet,
   '006_wallet_sums': walletSums,
   '007_application_review': applicationReview,
+  '008_application_reason': applicationReason,
 }

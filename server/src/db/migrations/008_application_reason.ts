@@ -1,0 +1,6 @@
+import type { SchemaDb } from './index.ts'
+
+/** Why a reviewer turned an application down; empty for every other status. */
+export async function up(db: SchemaDb): Promise<void> {
+  await db.schema.alterTable('applications').addColumn('reason', 'text').execute()
+}
