@@ -10,5 +10,7 @@ export type IncomingStatus = Static<typeof IncomingStatus>
  */
 export const IncomingRead = Type.Object({
   content: Type.Record(Type.String(), Type.Unknown()),
+  /** Why the reviewer turned it down, once rejected by a review. */
+  reason: Type.Optional(Type.String()),
 })
 export type IncomingRead = Static<typeof IncomingRead>

@@ -27,9 +27,10 @@ export function incomingDesk(db: Db, publicOrigin: string) {
   return {
     status: async (userId: number): Promise<IncomingStatus> => (await applications.find(userId)).status,
     async read(userId: number): Promise<IncomingRead> {
-      const { content } = await applications.find(userId)
+      const { content, reason } = await applications.find(userId)
       if (!content) throw new Refusal(NO_APPLICATION_MSG)
-      return { content: withPictureUrls(content, publicOrigin) }
+      const shown = withPictureUrls(content, publicOrigin)
+      return reason === null ? { content: shown } : { content: shown, reason }
     },
     /** Files the application for review; refused while one is under review or once approved. */
     file: (userId: number, content: Record<string, unknown>, at: number): Promise<void> =>
