@@ -274,5 +274,6 @@ describe('npm run payout', () => {
     expect(rows.map((r) => [r.id, r.status])).toEqual(ids.map((id) => [id, 1]))
     expect(rows.every((r) => r.updated_at > s.clock.at)).toBe(true)
     expect(await payout(s.app.settings.dataDir)).toMatch(/^0 withdrawals marked paid/)
-  })
+    // two node processes that load TypeScript: seconds each when the machine is busy
+  }, 60_000)
 })
