@@ -1,6 +1,2 @@
 export { default as SignaturePad } from './SignaturePad.vue'
-export type SignaturePadHandle = {
-  clear: () => void
-  exportImage: () => Promise<string>
-  isSigned: () => boolean
-}
+export type { SignaturePadHandle } from './types'
