@@ -31,14 +31,13 @@ describe('filing the merchant application (incoming)', () => {
 
   it('lets exactly one of racing submissions through', async () => {
     const { app, token, record, stored } = await applicant()
-    const answers = await Promise.all(
-      Array.from({ length: 6 }, (_, i) => post(app, INCOMING, { ...record, subMerName: `并发${i}` }, { token })),
-    )
+    const names = [...'甲乙丙丁戊己'].map((n) => `并发商户${n}`)
+    const answers = await Promise.all(names.map((subMerName) => post(app, INCOMING, { ...record, subMerName }, { token })))
     const won = answers.filter((a) => a.body.code === 0)
     expect(won).toHaveLength(1)
     expect(answers.filter((a) => a.body.msg === '申请审核中')).toHaveLength(5)
     const winner = answers.indexOf(won[0]!)
-    expect(await stored()).toMatchObject({ status: 4, content: { subMerName: `并发${winner}` } })
+    expect(await stored()).toMatchObject({ status: 4, content: { subMerName: names[winner] } })
   })
 
   it('clears an earlier rejection reason when filed again', async () => {

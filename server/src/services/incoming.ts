@@ -1,7 +1,9 @@
+import type { ApplicationRecord } from '../../../common/records/application.ts'
 import type { IncomingRead, IncomingStatus } from '../../../common/records/incoming.ts'
 import { inTransaction, type Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { APPLICATION_STATUS, applicationsRepo } from '../repos/applications.ts'
+import { fileableRecord } from './application-filing.ts'
 import { pictureUrl } from './upload-store.ts'
 
 export const NO_APPLICATION_MSG = '暂无进件资料'
@@ -33,12 +35,13 @@ export function incomingDesk(db: Db, publicOrigin: string) {
       return reason === null ? { content: shown } : { content: shown, reason }
     },
     /** Files the application for review; refused while one is under review or once approved. */
-    file: (userId: number, content: Record<string, unknown>, at: number): Promise<void> =>
+    file: (userId: number, body: ApplicationRecord, at: number): Promise<void> =>
       inTransaction(db, async (trx) => {
         const repo = applicationsRepo(trx)
         const { status } = await repo.find(userId)
         if (status === APPLICATION_STATUS.approved) throw new Refusal(FILING_MSG.approved)
         if (status === APPLICATION_STATUS.review) throw new Refusal(FILING_MSG.underReview)
+        const content = await fileableRecord(trx, userId, body)
         // a rival submission may have filed between the read and the write
         if (!(await repo.submit(userId, content, at))) throw new Refusal(FILING_MSG.underReview)
       }),
