@@ -40,7 +40,8 @@ const small = (r: ApplicationRecord): Partial<ApplicationRecord> => ({
 })
 
 const refusals: [string, Change, string][] = [
-  ['no merchant type', () => ({ merchantType: '4' }), '商户类型没有填写'],
+  ['no merchant type', () => ({ merchantType: '' }), '商户类型没有填写'],
+  ['an unknown merchant type', () => ({ merchantType: '4' }), '商户类型格式不对'],
   ['a missing name', () => ({ subMerName: '' }), '商户名称没有填写'],
   ['a name of two characters', () => ({ subMerName: '面馆' }), '商户名称最小长度是3'],
   ['digits in a name', () => ({ subMerName: '面馆123' }), '商户名称格式不对'],

@@ -14,7 +14,6 @@ export const FILING_REFUSALS = {
   region: '请选择地区信息',
   branchOfOtherBank: '开户支行与开户银行不符',
   signature: '请重新签名',
-  merchantType: '商户类型没有填写',
 } as const
 
 type Check = 'picture' | 'date' | 'plain'
@@ -121,7 +120,8 @@ function uploadNameOf(address: string): string | null {
  */
 export async function fileableRecord(db: Db, userId: number, body: ApplicationRecord): Promise<Record<string, string>> {
   const type = body.merchantType
-  if (type !== '1' && type !== '2' && type !== '3') throw new Refusal(FILING_REFUSALS.merchantType)
+  if (type === '') throw missing('商户类型')
+  if (type !== '1' && type !== '2' && type !== '3') throw malformed('商户类型')
   const stored: Record<string, string> = { merchantType: type }
   const uploads = uploadsRepo(db)
 
