@@ -128,6 +128,18 @@ describe('the fields of a filed application', () => {
     expect(read.storeHeadPhoto).toBe(s.record.storeHeadPhoto)
   })
 
+  it('takes back a rejected record as the app resubmits it: read, every field text, pictures as read', async () => {
+    const s = await setUp()
+    expect((await post(s.app, INCOMING, { ...s.record, ...small(s.record) }, { token: s.token })).body.code).toBe(0)
+    await applicationsRepo(s.app.db).decide(await userIdOf(s.app, APPLICANT.phone), 3, '门头照不清晰，请重新上传', s.app.now())
+    const { content, reason } = (await post(s.app, '/mer/index/incomingRead', {}, { token: s.token })).body.data
+    expect(reason).toBe('门头照不清晰，请重新上传')
+    const blank = Object.fromEntries(Object.keys(s.record).map((key) => [key, '']))
+    const again = { ...blank, ...content, storeHeadPhoto: await ownPicture(s.app, APPLICANT.phone) }
+    expect((await post(s.app, INCOMING, again, { token: s.token })).body).toEqual({ code: 0, msg: '提交成功，请等待审核', data: null })
+    expect(await s.stored()).toMatchObject({ status: 4, reason: null, content: { merchantType: '3' } })
+  })
+
   it.each([
     ['长期', true],
     ['2024-02-29', true],
