@@ -7,6 +7,7 @@ import { parseReview } from '../src/services/application-review.ts'
 import { APPLICANT, seededServer, setApplication } from './fixtures.ts'
 import { DEMO, login, post } from './helpers.ts'
 
+// each case starts node processes that load TypeScript: seconds apiece on a busy machine
 const script = fileURLToPath(new URL('../src/scripts/review.ts', import.meta.url))
 
 /** Runs `npm run review -- …` on the data directory; never throws, so refusals can be read. */
@@ -33,7 +34,7 @@ async function underReview(status: ApplicationStatus = 4) {
   return { app, dataDir: app.settings.dataDir, read, status: statusNow }
 }
 
-describe('npm run review', () => {
+describe('npm run review', { timeout: 60_000 }, () => {
   it('approves an application under review', async () => {
     const s = await underReview()
     expect(await review(s.dataDir, APPLICANT.phone, 'approve')).toMatchObject({ code: 0, out: expect.stringContaining('approved') })
