@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { regionItems } from '@common/region'
 import { areaSelect as AreaSelect } from '.'
-import { loadRegionItems } from './region-items'
+import { loadRegionItems } from '@/utils/region-data'
 
 const body = () => document.body
 let wrappers: VueWrapper[] = []

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { resetPageStack } from '@/platform'
 import { regionSelect as RegionSelect } from '.'
-import { loadRegionTree } from './region-data'
+import { loadRegionTree } from '@/utils/region-data'
 
 const body = () => document.body
 let wrappers: VueWrapper[] = []
