@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -84,6 +84,12 @@ async function tap(id: 'save' | 'clear') {
 }
 const told = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
 const paths = () => pages.map((p) => p.url)
+
+// the export loads its module on first use; under a loaded test run that import
+// can outlast the short waits after a tap, so it is loaded before any case
+beforeAll(async () => {
+  await import('@/platform/canvas-export')
+})
 
 beforeEach(() => {
   uploads = []
