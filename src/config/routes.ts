@@ -31,7 +31,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/textCoupons/textCoupons', title: '验券记录', load: screen('/pages/textCoupons/textCoupons') },
   { path: '/pages/entry/index', title: '进件', load: screen('/pages/entry/index') },
   { path: '/pages/entryAgain/index', title: '补件', load: screen('/pages/entryAgain/index') },
-  { path: '/pages/agreement/agreement', title: '签名' },
+  { path: '/pages/agreement/agreement', title: '签名', load: screen('/pages/agreement/agreement') },
   { path: '/pages/agreement/user', title: '用户协议', load: screen('/pages/agreement/user') },
   { path: '/pages/agreement/privacy', title: '隐私协议', load: screen('/pages/agreement/privacy') },
   { path: '/pages/register/register', title: '注册', load: screen('/pages/register/register') },

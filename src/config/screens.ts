@@ -19,6 +19,7 @@ export const screens: Record<string, Loader> = {
   '/pages/changePhone/changePhone': () => import('@/pages/changePhone/changePhone.vue'),
   '/pages/inputCode/inputCode': () => import('@/pages/inputCode/inputCode.vue'),
   '/pages/textCoupons/textCoupons': () => import('@/pages/textCoupons/textCoupons.vue'),
+  '/pages/agreement/agreement': () => import('@/pages/agreement/agreement.vue'),
   '/pages/agreement/user': () => import('@/pages/agreement/user.vue'),
   '/pages/agreement/privacy': () => import('@/pages/agreement/privacy.vue'),
   '/pages/register/register': () => import('@/pages/register/register.vue'),

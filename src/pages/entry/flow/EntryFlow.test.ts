@@ -16,8 +16,9 @@ const { stepStub } = vi.hoisted(() => ({
 vi.mock('../steps/Step1.vue', async () => ({ default: stepStub(await import('vue'), 'first') }))
 vi.mock('../steps/Step2.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'second') }))
 vi.mock('../steps/Step3.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'third') }))
+vi.mock('../steps/Step4.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'four') }))
 
-import { PageStackView, defineRoutes, resetPageStack, startPageStack } from '@/platform'
+import { PageStackView, defineRoutes, navigateBack, navigateTo, resetPageStack, setStorage, startPageStack } from '@/platform'
 import EntryPage from '../index.vue'
 import EntryAgainPage from '@/pages/entryAgain/index.vue'
 
@@ -28,6 +29,7 @@ async function open(url: string) {
   defineRoutes([
     { path: '/pages/entry/index', title: '进件', load: async () => ({ default: EntryPage }) },
     { path: '/pages/entryAgain/index', title: '补件', load: async () => ({ default: EntryAgainPage }) },
+    { path: '/pages/agreement/agreement', title: '签名', load: async () => ({ default: { render: () => null } }) },
   ])
   wrapper = mount(PageStackView)
   await startPageStack(url)
@@ -86,5 +88,27 @@ describe('onboarding pages', () => {
     await flushPromises()
     expect(shown().attributes('data-testid')).toBe('step-first')
     expect(current()).toBe(0)
+  })
+
+  it.each([
+    ['/pages/entry/index', 'formBaseObj'],
+    ['/pages/entryAgain/index', 'patchData'],
+  ])('%s opened by the signing page takes its type from the stored step 1 record', async (path, key) => {
+    setStorage(key, { merchantType: '3' })
+    await open(`${path}?pathName=agreement`)
+    expect(shown().attributes()).toMatchObject({ 'data-testid': 'step-four', 'data-type': '3' })
+  })
+
+  it('creates step 4 afresh, with the same type, when the merchant comes back from signing', async () => {
+    await open('/pages/entry/index')
+    stepVm('first').vm.$emit('changePage', { page: 'four', active: 3, type: '2' })
+    await flushPromises()
+    const before = stepVm('four').vm.$.uid
+    await navigateTo('/pages/agreement/agreement?path=%2Fpages%2Fentry%2Findex')
+    await flushPromises()
+    navigateBack()
+    await flushPromises()
+    expect(stepVm('four').vm.$.uid).not.toBe(before)
+    expect(shown().attributes()).toMatchObject({ 'data-testid': 'step-four', 'data-type': '2' })
   })
 })
