@@ -1,7 +1,6 @@
 /** Rules of the signing page. */
 
 export const AGREEMENT_TEXT_URL = '/static/agreement/payment.txt'
-export const SIGN_FIRST_MSG = '请先签名'
 export const ONBOARDING_PAGES: readonly string[] = ['/pages/entry/index', '/pages/entryAgain/index']
 
 export type SigningReturn = { kind: 'back' } | { kind: 'replace'; url: string }

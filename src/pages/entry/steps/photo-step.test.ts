@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SIGN_FIRST_MSG, openPhotoStep, photoDefaults, photoFields, tapAgreement } from './photo-step'
+import { SIGN_BY_LINK_MSG, openPhotoStep, photoDefaults, photoFields, tapAgreement } from './photo-step'
 
 const url = 'http://127.0.0.1:3000/uploads/sig.png'
 
@@ -29,10 +29,10 @@ describe('store photos step', () => {
   })
 
   it.each([
-    [false, '', { say: SIGN_FIRST_MSG }],
+    [false, '', { say: SIGN_BY_LINK_MSG }],
     [false, url, { checked: true }],
     [true, url, { checked: false }],
-    [false, [], { say: SIGN_FIRST_MSG }],
+    [false, [], { say: SIGN_BY_LINK_MSG }],
   ])('a tap on the box (ticked %s, signature %j)', (checked, merchantSignature, outcome) => {
     expect(tapAgreement(checked, { merchantSignature })).toEqual(outcome)
   })

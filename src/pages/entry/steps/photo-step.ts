@@ -2,7 +2,7 @@
 import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/components/formList'
 import { textOf } from '../flow/application'
 
-export const SIGN_FIRST_MSG = '请先点击协议完成签名'
+export const SIGN_BY_LINK_MSG = '请先点击协议完成签名'
 export const AGREE_FIRST_MSG = '请同意协议后提交'
 
 const photo = (label: string, code: string, required = true): Field => ({
@@ -55,6 +55,6 @@ export function openPhotoStep(record: FormRecord, agreement: unknown): { record:
 
 /** A tap on the box: it flips only once there is a signature. */
 export function tapAgreement(checked: boolean, record: FormRecord): { checked: boolean } | { say: string } {
-  if (!signatureOf(record)) return { say: SIGN_FIRST_MSG }
+  if (!signatureOf(record)) return { say: SIGN_BY_LINK_MSG }
   return { checked: !checked }
 }
