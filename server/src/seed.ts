@@ -8,6 +8,7 @@ import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoDishes } from './seed/dishes.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
+import { seedRejected } from './seed/rejected.ts'
 import { seedWalletHistory } from './seed/wallet-history.ts'
 import { smsSinkPath } from './services/sms-sink.ts'
 import type { Settings } from './settings.ts'
@@ -22,8 +23,8 @@ export interface SeedContext {
 /** Adds demo data and records in `demo` how to reach it (accounts, codes, …). */
 export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 
-/** The demo merchant and the applicant, with their stores, and the platform's banks; no coupons. */
-export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks]
+/** The demo merchant, the applicant and the rejected merchant, with their stores, and the platform's banks; no coupons. */
+export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks, seedRejected]
 
 /** Run in order on a database without users; later seeders may rely on earlier ones. */
 export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory, seedBenchWriteOffs, seedBenchCodes]

@@ -270,7 +270,7 @@ describe('register', () => {
     const before = await app.db.selectFrom('users').selectAll().execute()
     expect((await send('/mer/login/register', { ...form, phone: DEMO.phone, code })).body).toEqual(refusal('该手机号已注册，请直接登录'))
     expect(await app.db.selectFrom('users').selectAll().execute()).toEqual(before)
-    expect(await app.db.selectFrom('stores').select('id').execute()).toHaveLength(2)
+    expect(await app.db.selectFrom('stores').select('id').execute()).toHaveLength(3)
     expect(await app.db.selectFrom('sms_codes').select('state').execute()).toEqual([{ state: 'live' }])
     expect((await logIn(app, DEMO.phone, DEMO.password)).body.code).toBe(0)
   })
@@ -309,7 +309,7 @@ describe('phoneVerify', () => {
       refusal('密码须为6-20位，同时包含数字和字母或符号'),
     )
     expect((await send('/mer/login/phoneVerify', { phone: NEW_PHONE, code, password: 'abc123' })).body).toEqual(refusal('该手机号未注册'))
-    expect(await app.db.selectFrom('users').select('id').execute()).toHaveLength(2)
+    expect(await app.db.selectFrom('users').select('id').execute()).toHaveLength(3)
   })
 })
 

@@ -14,6 +14,7 @@ describe('demo data', () => {
     expect(demo.accounts).toEqual([
       { phone: '13712345678', password: 'demo-pass-9', role: 'approved', store_name: expect.stringMatching(/\S/) },
       { phone: '13900139000', password: 'demo-pass-9', role: 'applicant', store_name: '甬上面馆' },
+      { phone: '13700137000', password: 'demo-pass-9', role: 'rejected', store_name: '青禾示例餐厅' },
     ])
     expect(statSync(join(dataDir, 'demo.json')).mode & 0o077).toBe(0)
     expect(demo.smsSink).toBe(join(dataDir, 'sms.log'))
@@ -24,9 +25,9 @@ describe('demo data', () => {
       expect(info.body.data.store_name).toBe(account.store_name)
     }
 
-    // three storefronts and six dishes
+    // three storefronts, six dishes and the eleven pictures of the rejected application
     const pictures = readdirSync(join(dataDir, 'uploads'))
-    expect(pictures).toHaveLength(9)
+    expect(pictures).toHaveLength(20)
     for (const name of pictures) expect(detectImage(readFileSync(join(dataDir, 'uploads', name)))?.mime).toBe('image/png')
   })
 
@@ -41,8 +42,8 @@ describe('demo data', () => {
 
     const second = await openServer({ dataDir })
     expect(existsSync(join(dataDir, 'demo.json'))).toBe(false)
-    expect(await second.db.selectFrom('users').select('id').execute()).toHaveLength(2)
-    expect(await second.db.selectFrom('stores').select('id').execute()).toHaveLength(2)
+    expect(await second.db.selectFrom('users').select('id').execute()).toHaveLength(3)
+    expect(await second.db.selectFrom('stores').select('id').execute()).toHaveLength(3)
     expect(readdirSync(join(dataDir, 'uploads')).sort()).toEqual(pictures)
     expect((await post(second, '/mer/home/index', {}, { token })).body.code).toBe(0)
   })
