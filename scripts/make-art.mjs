@@ -1,8 +1,8 @@
 // Draws the app's pictures from SVG and screenshots them with Chromium.
 // Run: node scripts/make-art.mjs
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -371,6 +371,11 @@ async function main() {
       await shoot(art(w, h, body, scale), w * scale, h * scale, file, true)
     }
     await shoot(cardFaceSvg(), 690, 300, 'bank/bg_orange.png', true)
+    // each screen's own pictures live beside this script: scripts/art/<screen>.mjs exports `shots`
+    for (const name of (await readdir(join(root, 'scripts/art'))).filter((f) => f.endsWith('.mjs')).sort()) {
+      const { shots } = await import(pathToFileURL(join(root, 'scripts/art', name)).href)
+      for (const { file, width, height, svg, transparent = true } of shots) await shoot(svg, width, height, file, transparent)
+    }
   } finally {
     await browser.close()
   }
