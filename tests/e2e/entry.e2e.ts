@@ -1,85 +1,22 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { demo, freshPhone, registerThroughApi, signIn, skipPrivacyPrompt, topTitle, type DemoAccount } from './support'
-
-const screen = (page: Page) => page.locator('section.tv-page:visible')
-const field = (page: Page, code: string) => screen(page).locator(`[data-testid="form-field"][data-code="${code}"]`)
-const input = (page: Page, code: string) => field(page, code).getByTestId('form-input')
-const tiles = (page: Page, code: string) => field(page, code).getByTestId('form-upload-pic')
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
-const currentStep = (page: Page) => screen(page).locator('.van-step--process')
-
-/** A photo as a camera gives it: drawn on a canvas with bands and text, never one colour; `seed` makes two differ. */
-async function photo(page: Page, seed: number, oneColour = false): Promise<Buffer> {
-  const data = await page.evaluate(
-    ({ seed, oneColour }) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 480
-      canvas.height = 320
-      const ctx = canvas.getContext('2d')!
-      ctx.fillStyle = oneColour ? '#777777' : `hsl(${(seed * 47) % 360} 45% 80%)`
-      ctx.fillRect(0, 0, 480, 320)
-      if (!oneColour) {
-        ctx.fillStyle = `hsl(${(seed * 91) % 360} 60% 35%)`
-        for (let x = seed % 30; x < 480; x += 36) ctx.fillRect(x, 0, 12, 320)
-        ctx.font = 'bold 28px sans-serif'
-        ctx.fillText(`No. ${seed} 营业执照`, 30, 170)
-      }
-      return canvas.toDataURL('image/png').split(',')[1]!
-    },
-    { seed, oneColour },
-  )
-  return Buffer.from(data, 'base64')
-}
-
-async function upload(page: Page, code: string, picture: Buffer) {
-  const chooser = page.waitForEvent('filechooser')
-  await field(page, code).getByTestId('form-upload-add').tap()
-  await (await chooser).setFiles({ name: `${code}.png`, mimeType: 'image/png', buffer: picture })
-}
-
-// A wheel row may lie outside the sheet's window; a click on it turns the wheel to it, as a tap does.
-async function wheelTo(page: Page, column: number, text: string) {
-  const row = page
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-  await row.dispatchEvent('click')
-  await expect(row).toHaveClass(/van-picker-column__item--selected/)
-}
-
-async function chooseArea(page: Page, province: string, city: string, district: string) {
-  await field(page, 'address').getByTestId('area-select').tap()
-  await expect(page.getByTestId('column-picker')).toBeVisible()
-  await wheelTo(page, 0, province)
-  await wheelTo(page, 1, city)
-  await wheelTo(page, 2, district)
-  await page.getByTestId('column-picker').locator('.van-picker__confirm').tap()
-  await expect(field(page, 'address').getByTestId('area-select')).toContainText(`${province},${city},${district}`)
-}
-
-async function chooseType(page: Page, label: string) {
-  await field(page, 'merchantType').getByTestId('form-check-option').filter({ hasText: label }).tap()
-  await expect(field(page, 'merchantType').locator('[aria-checked="true"]')).toHaveText(label)
-}
-
-async function signInToDashboard(page: Page, account: Pick<DemoAccount, 'phone' | 'password'>) {
-  await signIn(page, account)
-  await expect(topTitle(page)).toHaveText('首页')
-  await page.getByTestId('tab-comment').tap()
-  await expect(page.getByTestId('dashboard')).toBeVisible()
-}
-
-async function openFromBanner(page: Page, text: string, title: string) {
-  const banner = page.getByTestId('entry-banner')
-  await expect(banner).toContainText(text)
-  await banner.getByText('去填写 >').tap()
-  await expect(topTitle(page)).toHaveText(title)
-  await expect(screen(page).getByTestId('form-list')).toBeVisible()
-}
-
-const values = async (page: Page, codes: string[]) =>
-  Object.fromEntries(await Promise.all(codes.map(async (c) => [c, await input(page, c).inputValue()])))
-const dateOf = (page: Page, code: string): Locator => field(page, code).getByTestId('form-date')
+import { expect, test } from '@playwright/test'
+import {
+  chooseArea,
+  chooseType,
+  currentStep,
+  dateOf,
+  field,
+  input,
+  openFromBanner,
+  photo,
+  screen,
+  shot,
+  signInToDashboard,
+  tiles,
+  tokenOf,
+  upload,
+  values,
+} from './onboarding'
+import { demo, freshPhone, registerThroughApi, skipPrivacyPrompt, topTitle } from './support'
 
 test('the applicant fills steps 1 and 2 with recognition, and after a reload finds both as left', async ({ page }) => {
   const applicant = demo('applicant')
@@ -159,8 +96,7 @@ test('a rejected application opens prefilled, and a type change in step 1 keeps 
   await skipPrivacyPrompt(page)
   await page.goto('/')
   // pictures of the rejected application, uploaded as the first filing did
-  const login = await page.request.post('/mer/login/index', { data: { phone: merchant.phone, password: merchant.password } })
-  const { token } = (await login.json()).data as { token: string }
+  const token = await tokenOf(page, merchant)
   const sendPicture = async (seed: number) => {
     const answer = await page.request.post('/mer/common/upload', {
       headers: { token },
