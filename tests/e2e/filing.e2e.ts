@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { expect, test, type Page } from '@playwright/test'
 import {
   choiceOf,
@@ -11,15 +14,17 @@ import {
   merchantCall,
   openFromBanner,
   openSheet,
+  photo,
   screen,
   shot,
   signInToDashboard,
   tiles,
   tokenOf,
+  upload,
   uploadEach,
   values,
 } from './onboarding'
-import { freshPhone, registerThroughApi, skipPrivacyPrompt, topTitle } from './support'
+import { demo, freshPhone, registerThroughApi, skipPrivacyPrompt, topTitle } from './support'
 
 const NOT_FILED = '您还未填写基本信息，无法使用收款功能。'
 const BANK = '中国工商银行'
@@ -201,6 +206,19 @@ async function sign(page: Page, shots: boolean) {
   await expect(screen(page).getByTestId('agreement-box')).toHaveAttribute('aria-checked', 'true')
 }
 
+/** "完成" files the application: the main screen follows, its "商家" tab with no banner, the status under review. */
+async function finish(page: Page) {
+  // the first status asked after the filing is the new main screen's
+  const status = page.waitForResponse((r) => r.url().endsWith('/mer/index/incomingStatus'))
+  await screen(page).getByTestId('step-forward').tap()
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(topTitle(page)).toHaveText('首页')
+  await screen(page).getByTestId('tab-comment').tap()
+  await expect(screen(page).getByTestId('dashboard')).toBeVisible()
+  expect((await (await status).json()).data).toBe(4)
+  await expect(screen(page).getByTestId('entry-banner')).toHaveCount(0)
+}
+
 for (const filing of filings) {
   test(`a new ${filing.label} merchant fills the four steps, signs the agreement and files the application`, async ({ page }) => {
     test.setTimeout(filing.thorough ? 60000 : 45000)
@@ -226,15 +244,7 @@ for (const filing of filings) {
     await sign(page, filing.thorough)
     if (filing.thorough) await shot(page, 'filing-step4')
 
-    // the first status asked after the filing is the new main screen's
-    const status = page.waitForResponse((r) => r.url().endsWith('/mer/index/incomingStatus'))
-    await screen(page).getByTestId('step-forward').tap()
-    await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
-    await expect(topTitle(page)).toHaveText('首页')
-    await screen(page).getByTestId('tab-comment').tap()
-    await expect(screen(page).getByTestId('dashboard')).toBeVisible()
-    expect((await (await status).json()).data).toBe(4)
-    await expect(screen(page).getByTestId('entry-banner')).toHaveCount(0)
+    await finish(page)
 
     // what was filed, read back as the merchant
     const token = await tokenOf(page, account)
@@ -262,3 +272,85 @@ for (const filing of filings) {
     await expect(page).toHaveURL('about:blank')
   })
 }
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const run = promisify(execFile)
+
+/** The text boxes, pictures and choices each step of the resubmission shows, by field code. */
+const REFILLED = [
+  {
+    title: '基础信息',
+    texts: [
+      'subMerName',
+      'businessLicenseName',
+      'businessAddress',
+      'businessScope',
+      'businessLicenseCode',
+      'registeredAddress',
+      'registeredAmt',
+    ],
+    pictures: ['businessLicensePhoto', 'openingLicenseAccountPhoto'],
+    choices: [],
+  },
+  {
+    title: '人员信息',
+    texts: ['lawyerName', 'lawyerCertNo', 'contactPerson', 'contactPhone', 'serviceTel', 'email'],
+    pictures: ['lawyerCertPhotoFront', 'lawyerCertPhotoBack'],
+    choices: ['lawyerCertType'],
+  },
+  {
+    title: '结算信息',
+    texts: ['settleAccount', 'settleAccountNo', 'openBankReservePhone'],
+    pictures: ['bankCardPhotoFront', 'bankCardPhotoBack'],
+    choices: ['settleAccountType', 'openBank', 'openSubBank'],
+  },
+  {
+    title: '辅助照片',
+    texts: [],
+    pictures: ['storeHeadPhoto', 'storeShopPhoto', 'storeHallPhoto', 'storeCashierPhoto'],
+    choices: [],
+  },
+] as const
+const CHOICE_NAMES: Record<string, Record<string, string>> = {
+  lawyerCertType: { '1': '身份证', '2': '台胞证' },
+  settleAccountType: { '1': '对公结算', '2': '法人账户' },
+}
+const picture = (page: Page, code: string) => tiles(page, code).locator('img')
+
+test('the rejected merchant corrects the storefront photo and files again; the review then approves it', async ({ page }) => {
+  test.setTimeout(60000)
+  const merchant = demo('rejected')
+  const token = await tokenOf(page, merchant)
+  const rejected = await merchantCall(page, token, '/mer/index/incomingRead')
+  expect(rejected.data.reason).toBe('门头照不清晰，请重新上传')
+  const filed = rejected.data.content as Record<string, string>
+
+  await skipPrivacyPrompt(page)
+  await page.goto('/')
+  await signInToDashboard(page, merchant)
+  await openFromBanner(page, '审核没有通过，请检查信息，再次提交', '补件')
+  await expect(field(page, 'merchantType').locator('[aria-checked="true"]')).toHaveText('企业')
+  await expect(field(page, 'address').getByTestId('area-select')).toContainText(filed.address!)
+  for (const [i, step] of REFILLED.entries()) {
+    if (i > 0) await forward(page)
+    await expect(currentStep(page)).toHaveText(step.title)
+    for (const code of step.texts) await expect(input(page, code)).toHaveValue(filed[code]!)
+    for (const code of step.pictures) await expect(picture(page, code)).toHaveAttribute('src', filed[code]!)
+    for (const code of step.choices) await expect(choiceOf(page, code)).toHaveText(CHOICE_NAMES[code]?.[filed[code]!] ?? filed[code]!)
+  }
+  await expect(screen(page).getByTestId('agreement-box')).toHaveAttribute('aria-checked', 'true')
+
+  await field(page, 'storeHeadPhoto').getByTestId('form-upload-del').tap()
+  await expect(tiles(page, 'storeHeadPhoto')).toHaveCount(0)
+  await upload(page, 'storeHeadPhoto', await photo(page, 40))
+  await expect(picture(page, 'storeHeadPhoto')).not.toHaveAttribute('src', filed.storeHeadPhoto!)
+  const storefront = await picture(page, 'storeHeadPhoto').getAttribute('src')
+  await finish(page)
+
+  const refiled = (await merchantCall(page, token, '/mer/index/incomingRead')).data.content
+  expect(refiled).toMatchObject({ ...filed, storeHeadPhoto: storefront })
+
+  const env = { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR }
+  await run('npm', ['run', '--silent', 'review', '--', merchant.phone, 'approve'], { cwd: root, env, timeout: 20000 })
+  expect((await merchantCall(page, token, '/mer/index/incomingStatus')).data).toBe(2)
+})
