@@ -24,6 +24,11 @@ export interface Database {
   bank_cards: BankCardsTable
   bank_card_audit: BankCardAuditTable
   withdrawals: WithdrawalsTable
+  banners: BannersTable
+  featured_stores: FeaturedStoresTable
+  search_words: SearchWordsTable
+  search_history: SearchHistoryTable
+  store_likes: StoreLikesTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -79,6 +84,8 @@ export interface StoresTable {
   pay_threshold: Generated<number>
   lng: number | null
   lat: number | null
+  /** The introduction on the store's page and in "发现好店". */
+  store_desc: Generated<string>
   created_at: number
   updated_at: number
 }
@@ -118,6 +125,12 @@ export interface TicketsTable {
   /** JSON list of short notes. */
   use_msg: Generated<string>
   use_rules: Generated<string>
+  /** The face value in fen; null when the coupon has none. */
+  worth: Generated<number | null>
+  /** JSON list of upload names or absolute URLs. */
+  images: Generated<string>
+  /** 1 on sale, 0 withdrawn: kept for the orders that name it, listed nowhere. */
+  on_sale: Generated<0 | 1>
   created_at: number
 }
 
@@ -276,4 +289,46 @@ export interface WithdrawalsTable {
   account_no: string
   created_at: number
   updated_at: number
+}
+
+/** A picture of the discovery tab's carousel; `url` is an http(s) address or empty. */
+export interface BannersTable {
+  id: Generated<number>
+  /** An upload name or absolute URL. */
+  image: string
+  url: Generated<string>
+  sort: Generated<number>
+  /** Taps counted by clickBanner. */
+  clicks: Generated<number>
+  created_at: number
+}
+
+/** A store shown in "发现好店", lowest sort first. */
+export interface FeaturedStoresTable {
+  id: Generated<number>
+  store_id: number
+  sort: Generated<number>
+  created_at: number
+}
+
+/** How often a word was searched on purpose (the hot words). */
+export interface SearchWordsTable {
+  word: string
+  hits: Generated<number>
+}
+
+/** A user's own searches, each word once, at its latest time. */
+export interface SearchHistoryTable {
+  user_id: number
+  word: string
+  searched_at: number
+}
+
+/** A customer who liked a store, by the avatar the store's page shows. */
+export interface StoreLikesTable {
+  id: Generated<number>
+  store_id: number
+  /** An upload name or absolute URL. */
+  avatar: string
+  created_at: number
 }

@@ -6,7 +6,8 @@ import type { StoresTable } from '../db/schema.ts'
 /** A store as the database holds it: money in fen, images as a JSON text. */
 export type StoreRow = Selectable<StoresTable>
 
-export type NewStore = Omit<Required<Insertable<StoresTable>>, 'id' | 'images'> & { images: string[] }
+/** Every column but the description, which only listed stores need. */
+export type NewStore = Omit<Required<Insertable<StoresTable>>, 'id' | 'images' | 'store_desc'> & { images: string[]; store_desc?: string }
 
 /** A store as a new account gets it: no name, place, type or pictures, closed, pay-bill off. */
 export const EMPTY_STORE: Omit<NewStore, 'user_id' | 'created_at' | 'updated_at'> = {

@@ -5,14 +5,20 @@ import type { TicketsTable } from '../db/schema.ts'
 /** A coupon a store sells: prices in fen, use_msg as a JSON text. */
 export type TicketRow = Selectable<TicketsTable>
 
-export type NewTicket = Omit<Required<Insertable<TicketsTable>>, 'id' | 'use_msg'> & { use_msg: string[] }
+/** Every column but the discovery ones: no face value and no pictures unless given, on sale. */
+export type NewTicket = Omit<Required<Insertable<TicketsTable>>, 'id' | 'use_msg' | 'worth' | 'images' | 'on_sale'> & {
+  use_msg: string[]
+  worth?: number | null
+  images?: string[]
+  on_sale?: 0 | 1
+}
 
 export function ticketsRepo(db: Db) {
   return {
     async insert(ticket: NewTicket): Promise<number> {
       const row = await db
         .insertInto('tickets')
-        .values({ ...ticket, use_msg: JSON.stringify(ticket.use_msg) })
+        .values({ ...ticket, use_msg: JSON.stringify(ticket.use_msg), images: JSON.stringify(ticket.images ?? []) })
         .returning('id')
         .executeTakeFirstOrThrow()
       return row.id

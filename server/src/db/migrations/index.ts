@@ -8,6 +8,7 @@ import { up as wallet } from './005_wallet.ts'
 import { up as walletSums } from './006_wallet_sums.ts'
 import { up as applicationReview } from './007_application_review.ts'
 import { up as applicationReason } from './008_application_reason.ts'
+import { up as discovery } from './009_discovery.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -29,4 +30,5 @@ export const STEPS: Record<string, Step> = {
   '006_wallet_sums': walletSums,
   '007_application_review': applicationReview,
   '008_application_reason': applicationReason,
+  '009_discovery': discovery,
 }
