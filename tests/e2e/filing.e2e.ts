@@ -194,7 +194,10 @@ async function sign(page: Page, shots: boolean) {
   await expect(page.getByText('请先点击协议完成签名')).toBeVisible()
   await screen(page).getByTestId('agreement-link').tap()
   await expect(topTitle(page)).toHaveText('签名')
-  await expect(screen(page).locator('#designature')).toBeVisible()
+  await expect(screen(page).getByTestId('agreement-text')).not.toContainText('加载中...')
+  // the text box leaves room for the pad and both buttons on the phone's screen, unscrolled
+  const save = (await screen(page).getByTestId('save').boundingBox())!
+  expect(save.y + save.height).toBeLessThanOrEqual(page.viewportSize()!.height)
   await screen(page).getByTestId('save').tap()
   await expect(page.getByText('请先签名')).toBeVisible()
   await expect(topTitle(page)).toHaveText('签名')
