@@ -33,6 +33,7 @@ export const screens: Record<string, Loader> = {
   '/pages/bankCard/bindCard': () => import('@/pages/bankCard/bindCard.vue'),
   '/pages/entry/index': () => import('@/pages/entry/index.vue'),
   '/pages/entryAgain/index': () => import('@/pages/entryAgain/index.vue'),
+  '/pages/store/index': () => import('@/pages/store/index.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
@@ -47,4 +48,6 @@ export const controlLoaders: Record<string, Loader> = {
   areaSelect: () => import('@/components/regionSelect'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
+  home: () => import('@/components/home'),
+  Waterfall: () => import('@/components/Waterfall'),
 }
