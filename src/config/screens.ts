@@ -48,6 +48,4 @@ export const controlLoaders: Record<string, Loader> = {
   areaSelect: () => import('@/components/regionSelect'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
-  home: () => import('@/components/home'),
-  Waterfall: () => import('@/components/Waterfall'),
 }
