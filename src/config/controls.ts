@@ -7,7 +7,7 @@ import { loadControl } from './registry'
  * work is still to come is listed without a loader and is not registered.
  */
 export const controls: Record<string, Loader | null> = {
-  home: null,
+  home: () => loadControl('home'),
   comment: () => loadControl('comment'),
   mine: () => loadControl('mine'),
   Select: () => loadControl('Select'),
@@ -18,7 +18,7 @@ export const controls: Record<string, Loader | null> = {
   Blank: () => loadControl('Blank'),
   CountDown: () => loadControl('CountDown'),
   star: () => loadControl('star'),
-  Waterfall: null,
+  Waterfall: () => loadControl('Waterfall'),
 }
 
 export function hasControl(name: string): boolean {
