@@ -48,4 +48,6 @@ export const controlLoaders: Record<string, Loader> = {
   areaSelect: () => import('@/components/regionSelect'),
   CountDown: () => import('@/components/CountDown'),
   star: () => import('@/components/star'),
+  home: () => import('@/components/home'),
+  Waterfall: () => import('@/components/Waterfall'),
 }
