@@ -10,8 +10,8 @@ import { body, idNumberOrDigits, MAX_PAGE } from './fields.ts'
 
 /** Most records of one discovery page. */
 export const MAX_DISCOVERY_PAGE = 50
-/** Longest search word, after trimming. */
-export const MAX_SEARCH_WORD = 30
+/** Longest search word, after trimming; kept in limits so the app's search field holds it too. */
+export { MAX_SEARCH_WORD } from '../limits.ts'
 /** Most hot words and most history entries answered. */
 export const MAX_SEARCH_WORDS = 20
 /** Most coupon titles a store card carries. */
