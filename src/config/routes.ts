@@ -38,6 +38,6 @@ export const routes: RouteDef[] = [
   { path: '/pages/search/index', title: '搜索' },
   { path: '/pages/store/index', title: '商户详情', load: screen('/pages/store/index') },
   { path: '/pages/goodShop/index', title: '发现好店', load: screen('/pages/goodShop/index') },
-  { path: '/pages/daliyCoupon/index', title: '今日好券' },
-  { path: '/pages/couponRange/index', title: '排行榜' },
+  { path: '/pages/daliyCoupon/index', title: '今日好券', load: screen('/pages/daliyCoupon/index') },
+  { path: '/pages/couponRange/index', title: '排行榜', load: screen('/pages/couponRange/index') },
 ]

@@ -35,6 +35,8 @@ export const screens: Record<string, Loader> = {
   '/pages/entryAgain/index': () => import('@/pages/entryAgain/index.vue'),
   '/pages/store/index': () => import('@/pages/store/index.vue'),
   '/pages/goodShop/index': () => import('@/pages/goodShop/index.vue'),
+  '/pages/daliyCoupon/index': () => import('@/pages/daliyCoupon/index.vue'),
+  '/pages/couponRange/index': () => import('@/pages/couponRange/index.vue'),
 }
 
 export const controlLoaders: Record<string, Loader> = {
