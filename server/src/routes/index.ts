@@ -1,10 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './account.ts'
 import commonRoutes from './common.ts'
+import discoveryRoutes from './discovery.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
 import storeRoutes from './store.ts'
 import walletRoutes from './wallet.ts'
 
 /** One file per endpoint group; a new group is one more line here. */
-export const routeGroups: FastifyPluginAsync[] = [accountRoutes, commonRoutes, homeRoutes, incomingRoutes, storeRoutes, walletRoutes]
+export const routeGroups: FastifyPluginAsync[] = [
+  accountRoutes,
+  commonRoutes,
+  discoveryRoutes,
+  homeRoutes,
+  incomingRoutes,
+  storeRoutes,
+  walletRoutes,
+]
