@@ -399,13 +399,16 @@ describe('formList checks and keys', () => {
       [
         { label: '名称', code: 'name' },
         { label: '备注', code: 'note', required: '0' },
+        // a caption over a group holds no value: marked only when its descriptor asks
+        { el: 'span', label: '照片上传', style: 'noBorder', required: true },
+        { el: 'span', label: '说明', style: 'noBorder' },
       ],
       { name: '甲' },
       { config: { labelWidth: '7em' } },
     )
     const labels = wrapper.findAll('.tv-form__label')
-    expect(labels.map((l) => (l.element as HTMLElement).style.width)).toEqual(['7em', '7em'])
-    expect(labels.map((l) => l.find('.tv-form__mark').exists())).toEqual([true, false])
+    expect(labels.map((l) => (l.element as HTMLElement).style.width)).toEqual(['7em', '7em', '7em', '7em'])
+    expect(labels.map((l) => l.find('.tv-form__mark').exists())).toEqual([true, false, true, false])
     await wrapper.get('[data-testid="form-clear"]').trigger('click')
     expect(lastRecord(wrapper).name).toBe('')
     expect(wrapper.find('[data-testid="form-clear"]').exists()).toBe(false)

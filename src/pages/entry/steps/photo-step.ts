@@ -19,7 +19,7 @@ export function photoFields(): Field[] {
   return [
     { el: 'span', label: '辅助照片', style: 'noBorder', type: 'title' },
     // a caption with the required mark over the photos; it holds no value
-    { el: 'span', label: '照片上传', style: 'noBorder' },
+    { el: 'span', label: '照片上传', style: 'noBorder', required: true },
     photo('门头照', 'storeHeadPhoto'),
     photo('外景照', 'storeShopPhoto'),
     photo('内景照', 'storeHallPhoto'),
