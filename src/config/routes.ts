@@ -35,7 +35,7 @@ export const routes: RouteDef[] = [
   { path: '/pages/agreement/user', title: '用户协议', load: screen('/pages/agreement/user') },
   { path: '/pages/agreement/privacy', title: '隐私协议', load: screen('/pages/agreement/privacy') },
   { path: '/pages/register/register', title: '注册', load: screen('/pages/register/register') },
-  { path: '/pages/search/index', title: '搜索' },
+  { path: '/pages/search/index', title: '搜索', load: screen('/pages/search/index') },
   { path: '/pages/store/index', title: '商户详情', load: screen('/pages/store/index') },
   { path: '/pages/goodShop/index', title: '发现好店', load: screen('/pages/goodShop/index') },
   { path: '/pages/daliyCoupon/index', title: '今日好券', load: screen('/pages/daliyCoupon/index') },

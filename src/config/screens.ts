@@ -34,6 +34,7 @@ export const screens: Record<string, Loader> = {
   '/pages/entry/index': () => import('@/pages/entry/index.vue'),
   '/pages/entryAgain/index': () => import('@/pages/entryAgain/index.vue'),
   '/pages/store/index': () => import('@/pages/store/index.vue'),
+  '/pages/search/index': () => import('@/pages/search/index.vue'),
   '/pages/goodShop/index': () => import('@/pages/goodShop/index.vue'),
   '/pages/daliyCoupon/index': () => import('@/pages/daliyCoupon/index.vue'),
   '/pages/couponRange/index': () => import('@/pages/couponRange/index.vue'),
