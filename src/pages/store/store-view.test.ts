@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressText, couponPicture, hasOffers, likesText, rankingText } from './store-view'
+import { addressText, counterText, couponPicture, hasOffers, likesText, rankingText } from './store-view'
 
 describe('reading a store record that may lack any field', () => {
   it.each([
@@ -50,5 +50,16 @@ describe('reading a store record that may lack any field', () => {
     [{ ticket_type: 4, images: 'a.png' }, ''],
   ])('a coupon %j shows the picture %j', (info, src) => {
     expect(couponPicture(info)).toBe(src)
+  })
+
+  it.each([
+    [1, 5, '1/5'],
+    [2, 5, '2/5'],
+    [5, 5, '5/5'],
+    // a store's pictures answered again with fewer of them
+    [4, 2, '2/2'],
+    [1, 0, ''],
+  ])('picture %i of %i reads %j', (current, total, text) => {
+    expect(counterText(current, total)).toBe(text)
   })
 })

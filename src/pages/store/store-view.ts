@@ -43,3 +43,9 @@ export function couponPicture(info: { ticket_type?: unknown; images?: unknown })
   const first = listOf<unknown>(info.images)[0]
   return typeof first === 'string' ? first : ''
 }
+
+/** The carousel's counter: "2/5", counted from 1; "" without pictures. */
+export function counterText(current: number, total: number): string {
+  if (total <= 0) return ''
+  return `${Math.min(Math.max(1, current), total)}/${total}`
+}
