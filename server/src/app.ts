@@ -11,6 +11,7 @@ import { staticApp } from './http/static-app.ts'
 import { uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
+import promoRoutes from './routes/promo.ts'
 import { recogniserNamed } from './services/demo-recogniser.ts'
 import { FORTY_FIVE_BANK } from './seed/banks.ts'
 import { ACCOUNT_SEEDERS, SEEDERS, seedIfEmpty } from './seed.ts'
@@ -73,6 +74,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   for (const group of routeGroups) app.register(group)
+  // the seeded banners' pages
+  app.register(promoRoutes)
   app.register(uploadsFiles)
   app.register(staticApp)
   return app

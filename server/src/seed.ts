@@ -7,6 +7,7 @@ import { seedBanks } from './seed/banks.ts'
 import { seedBenchCodes } from './seed/bench-codes.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoDishes } from './seed/dishes.ts'
+import { seedDiscovery } from './seed/discovery.ts'
 import { seedDemoMerchant } from './seed/merchant.ts'
 import { seedRejected } from './seed/rejected.ts'
 import { seedWalletHistory } from './seed/wallet-history.ts'
@@ -26,8 +27,11 @@ export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 /** The demo merchant, the applicant and the rejected merchant, with their stores, and the platform's banks; no coupons. */
 export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks, seedRejected]
 
-/** Run in order on a database without users; later seeders may rely on earlier ones. */
-export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory, seedBenchWriteOffs, seedBenchCodes]
+/**
+ * Run in order on a database without users; later seeders may rely on earlier ones.
+ * The discovery seeder comes after the demo store's coupons, which it gives face values.
+ */
+export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory, seedDiscovery, seedBenchWriteOffs, seedBenchCodes]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

@@ -11,12 +11,23 @@ export interface DemoAccount {
   [detail: string]: unknown
 }
 
+/** Handles on the discovery screens' data. */
+export interface DiscoveryHandles {
+  /** A listed, open store with coupons on sale. */
+  store_id: number
+  /** A search word with several result pages at 10 a page. */
+  word: string
+  /** A store shown in "发现好店". */
+  featured_store_id: number
+}
+
 /**
  * DATA_DIR/demo.json: the demo accounts and handles on the seeded data
  * (seeders add their own keys next to `accounts`).
  */
 export interface DemoFile {
   accounts: DemoAccount[]
+  discovery?: DiscoveryHandles
   [handle: string]: unknown
 }
 
