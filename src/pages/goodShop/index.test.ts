@@ -92,13 +92,16 @@ describe('good shops', () => {
     expect(currentPage()?.query).toEqual({ id: '102' })
   })
 
-  it('the pictures stop turning while another page covers this one', async () => {
+  it('the pictures stop turning while another page covers this one, and are measured again on return', async () => {
     const w = await open(2)
     await w.findAll('[data-testid="good-shop-go"]')[0]!.trigger('click')
     await flushPromises()
     expect(pictures(w).map((s) => s.props('autoplay'))).toEqual([0, 0])
+    const resized = pictures(w).map((s) => vi.spyOn(s.vm as unknown as { resize: () => void }, 'resize'))
     navigateBack()
     await flushPromises()
     expect(pictures(w).map((s) => s.props('autoplay'))).toEqual([3000, 3000])
+    // a store that arrived while covered was laid out unseen: each is measured again
+    expect(resized.map((spy) => spy.mock.calls.length)).toEqual([1, 1])
   })
 })
