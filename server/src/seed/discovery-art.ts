@@ -222,7 +222,8 @@ export const discoveryArt = (): DiscoveryArt =>
     storefronts: storefronts(),
     halls: HALL_WALLS.map((wall, i) => drawHall(wall, i)),
     dishes: dishes(),
-    avatars: AVATAR_COLOURS.map((c, i) => drawAvatar(c, i)),
+    // each colour with each of two hair styles: sixteen customers
+    avatars: [0, 1].flatMap((style) => AVATAR_COLOURS.map((c, i) => drawAvatar(c, i * 2 + style))),
     banners: BANNER_COLOURS.map((c, i) => drawBanner(c, i)),
   })
 

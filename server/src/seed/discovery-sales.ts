@@ -104,7 +104,7 @@ function couponsOf(plan: ListedStorePlan, random: () => number): (Coupon & { on_
     list.push({ ...common(), title: `全场${tenth / 10}折券`, wares_type: 2, price, settle_price: Math.round(price * 0.9), worth: null })
   } else {
     const [over, off] = cheap ? pick([[50, 8] as const, [30, 5] as const]) : pick([[100, 20] as const, [200, 40] as const])
-    const price = yuanToFen(Math.round(off * 0.6))
+    const price = yuanToFen(Math.max(1, Math.round(off * (0.5 + random() * 0.3))))
     list.push({
       ...common(),
       title: `满${over}减${off}`,
@@ -241,8 +241,12 @@ export async function seedStoreSales({ db, calendar, now, store, plan, random, d
     }
   }
 
+  // customers in turn from a place of the store's own, so the newest few are different people
   const likes = storeLikesRepo(db)
-  for (let i = plan.index % 7 === 5 ? 0 : between(1, 14); i > 0; i--) {
-    await likes.insert({ store_id: store.id, avatar: pick(avatars), created_at: moment(between(0, HISTORY_DAYS)) })
+  const first = between(0, avatars.length - 1)
+  const liked = plan.index % 7 === 5 ? 0 : between(1, 14)
+  for (let i = 0; i < liked; i++) {
+    const likedAt = dayStartAfter(now, -(liked - i) * 3) + between(600, 1290) * MINUTE
+    await likes.insert({ store_id: store.id, avatar: avatars[(first + i) % avatars.length]!, created_at: Math.min(likedAt, now) })
   }
 }
