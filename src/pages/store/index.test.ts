@@ -224,16 +224,19 @@ describe('the store page', () => {
     expect(w.findAll('.tv-page')).toHaveLength(1)
   })
 
-  it('stops the carousel while another page covers it', async () => {
+  it('stops the carousel while another page covers it, and measures it again on return', async () => {
     const w = await open(full)
     const autoplay = () => w.findComponent(VanSwipe).props('autoplay')
     expect(autoplay()).toBe(3000)
     await navigateTo('/pages/other/index')
     await flushPromises()
     expect(autoplay()).toBe(0)
+    const resize = vi.spyOn(w.findComponent(VanSwipe).vm as unknown as { resize: () => void }, 'resize')
     navigateBack()
     await flushPromises()
     expect(autoplay()).toBe(3000)
+    // pictures that came while covered were laid out unseen
+    expect(resize).toHaveBeenCalledTimes(1)
   })
 
   it('a picture that fails keeps its box and turns grey', async () => {
