@@ -19,6 +19,9 @@ const COUNT = RATE * SECONDS
 const WALLET_WRITEOFFS = Number(process.env.BENCH_WALLET_WRITEOFFS ?? 20000)
 const WALLET_RATE = Number(process.env.BENCH_WALLET_RATE ?? 50)
 const TAKE_OUT_RATE = Number(process.env.BENCH_TAKE_OUT_RATE ?? 20)
+// the consumer side: "附近" and search over the seeded stores, at the app's fixed position
+const DISCOVERY_RATE = Number(process.env.BENCH_DISCOVERY_RATE ?? 50)
+const DISCOVERY_HEADERS = { lnglat: '121.580618,29.863843', 'city-code': '330200' }
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -54,10 +57,10 @@ const stop = () => {
 const agent = new Agent({ keepAlive: true, maxSockets: 512 })
 
 /** POSTs a JSON body; resolves with the HTTP status and the parsed envelope (or null). */
-function post(path, body, token) {
+function post(path, body, token, extraHeaders = {}) {
   return new Promise((resolve) => {
     const payload = JSON.stringify(body)
-    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }
+    const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...extraHeaders }
     if (token) headers.token = token
     const req = request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
       const chunks = []
@@ -83,7 +86,7 @@ function post(path, body, token) {
  * `expected(answer)` tells an answer the run expects (by default a success)
  * from an error; the successes' latencies are also kept apart.
  */
-async function drive(path, token, count, rate, bodyOf, expected = (answer) => answer?.code === 0) {
+async function drive(path, token, count, rate, bodyOf, expected = (answer) => answer?.code === 0, headers = {}) {
   const latencies = new Array(count)
   const succeeded = []
   let errors = 0
@@ -97,7 +100,7 @@ async function drive(path, token, count, rate, bodyOf, expected = (answer) => an
         const i = next++
         const scheduled = start + (i * 1000) / rate
         pending.push(
-          post(path, bodyOf(i), token).then(({ status, answer }) => {
+          post(path, bodyOf(i), token, headers).then(({ status, answer }) => {
             latencies[i] = performance.now() - scheduled
             if (status !== 200 || !expected(answer)) errors++
             else if (answer.code === 0) succeeded.push(latencies[i])
@@ -163,6 +166,32 @@ try {
     (answer) => answer?.code === 0 || answer?.msg === '余额不足',
   )
 
+  // pages of "附近" and of a word with several result pages, as the home tab and the search page ask them
+  const word = demo.discovery?.word ?? '店'
+  const everyAnswer = (answer) => answer?.code === 0
+  const nearbyPage = (i) => ({ page: 1 + (i % 5), per_page: 10 })
+  await drive('/api/index/nearbyMer', null, DISCOVERY_RATE, DISCOVERY_RATE, nearbyPage, everyAnswer, DISCOVERY_HEADERS)
+  const nearby = await drive(
+    '/api/index/nearbyMer',
+    null,
+    DISCOVERY_RATE * SECONDS,
+    DISCOVERY_RATE,
+    nearbyPage,
+    everyAnswer,
+    DISCOVERY_HEADERS,
+  )
+  const searchPage = (i) => ({ keyword: word, page: 1 + (i % 3), per_page: 10, noLoading: true })
+  const searched = await drive(
+    '/api/index/search',
+    token,
+    DISCOVERY_RATE * SECONDS,
+    DISCOVERY_RATE,
+    searchPage,
+    everyAnswer,
+    DISCOVERY_HEADERS,
+  )
+  const nearbyTotal = (await post('/api/index/nearbyMer', {}, null, DISCOVERY_HEADERS)).answer?.data?.total ?? 0
+
   const ms = (x) => `${x.toFixed(1)} ms`
   const line = (name, r) =>
     `  ${name.padEnd(15)} p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  max ${ms(r.max).padStart(9)}  errors ${r.errors}/${r.count}  (${(r.count / (r.wall / 1000)).toFixed(0)} req/s)`
@@ -176,6 +205,9 @@ try {
   if (ok.length > 0) {
     console.log(`  ${'  of which'.padEnd(15)} ${ok.length} withdrawn: p50 ${ms(percentile(ok, 50))}  p99 ${ms(percentile(ok, 99))}`)
   }
+  console.log(`Discovery over the seed's ${nearbyTotal} stores of 宁波市, "${word}" searched:`)
+  console.log(line(`nearbyMer@${DISCOVERY_RATE}`, nearby))
+  console.log(line(`search@${DISCOVERY_RATE}`, searched))
 } finally {
   agent.destroy()
   stop()

@@ -109,6 +109,24 @@ export interface FeaturedRow {
 }
 
 export function discoveryStoresRepo(db: Db) {
+  /** Codes sold in the span by each of these stores; stores that sold none are missing. */
+  const soldBy = async (storeIds: number[], span: Span): Promise<Map<number, number>> => {
+    if (storeIds.length === 0) return new Map()
+    const rows = await db
+      .selectFrom('orders as o')
+      .innerJoin('ticket_codes as c', 'c.order_id', 'o.id')
+      .select('o.store_id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('o.store_id', 'in', storeIds)
+      .where('o.kind', '<', 5)
+      .where('o.paid_at', '>=', span.from)
+      .where('o.paid_at', '<', span.to)
+      .where('c.status', '<>', 'refunded')
+      .groupBy('o.store_id')
+      .execute()
+    return new Map(rows.map((row) => [row.store_id, Number(row.n)]))
+  }
+
   const listed = (scope: StoreScope, pattern?: string): StoresQuery => {
     let query = db.selectFrom('stores as s').where(isListed)
     if (scope.city !== null) query = query.where('s.city_code', '=', scope.city)
@@ -136,22 +154,47 @@ export function discoveryStoresRepo(db: Db) {
       return Number(row.n)
     },
 
-    /** One page of cards, in an order that always ends with the id so pages never overlap. */
+    /**
+     * One page of cards, in an order that always ends with the id so pages
+     * never overlap. Month sales are counted in the sort only where the order
+     * needs them; otherwise for the page's stores alone, as a busy store's
+     * month is thousands of codes.
+     */
     async page(scope: StoreScope, order: StoreOrder, month: Span, limit: number, offset: number): Promise<CardRow[]> {
-      let query = listed(scope, order.by === 'search' ? order.pattern : undefined)
-        .select(['s.id', 's.store_name', 's.images', 's.avg_score', 's.person_consume', 's.lng', 's.lat'])
-        .select((eb) => soldInSpan(eb, month).as('month_sales'))
+      let query = listed(scope, order.by === 'search' ? order.pattern : undefined).select([
+        's.id',
+        's.store_name',
+        's.images',
+        's.avg_score',
+        's.person_consume',
+        's.lng',
+        's.lat',
+      ])
+      if (order.by === 'rating') {
+        const rows = await query
+          .select((eb) => soldInSpan(eb, month).as('month_sales'))
+          .orderBy('s.avg_score', 'desc')
+          .orderBy('month_sales', 'desc')
+          .orderBy('s.id')
+          .limit(limit)
+          .offset(offset)
+          .execute()
+        return rows.map((row) => ({ ...row, month_sales: Number(row.month_sales ?? 0) }))
+      }
       if (order.by === 'distance') {
         // stores without a position come last, nearest first among the rest
         query = query
           .orderBy(sql`CASE WHEN ${sql.ref('s.lng')} IS NULL OR ${sql.ref('s.lat')} IS NULL THEN 1 ELSE 0 END`)
           .orderBy(squaredDistance(order.origin))
       } else {
-        if (order.by === 'search') query = query.orderBy(sql`CASE WHEN ${likeEscaped('s.store_name', order.pattern)} THEN 0 ELSE 1 END`)
-        query = query.orderBy('s.avg_score', 'desc').orderBy('month_sales', 'desc')
+        query = query.orderBy(sql`CASE WHEN ${likeEscaped('s.store_name', order.pattern)} THEN 0 ELSE 1 END`).orderBy('s.avg_score', 'desc')
       }
       const rows = await query.orderBy('s.id').limit(limit).offset(offset).execute()
-      return rows.map((row) => ({ ...row, month_sales: Number(row.month_sales ?? 0) }))
+      const sales = await soldBy(
+        rows.map((row) => row.id),
+        month,
+      )
+      return rows.map((row) => ({ ...row, month_sales: sales.get(row.id) ?? 0 }))
     },
 
     /** A listed store by id, or undefined for one that is unknown or not listed. */
