@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { UNRATED } from '../../common/records/discovery.ts'
 import { Refusal } from '../src/lib/refusal.ts'
+import { calendarOf } from '../src/lib/local-time.ts'
+import { monthOf } from '../src/services/discovery/month.ts'
 import { cityCodeOf, distanceMetres, distanceTag, distanceTagOf, lngScaleAt, parseLngLat } from '../src/services/discovery/geo.ts'
 import {
   containsPattern,
@@ -181,5 +183,20 @@ describe('discovery pages', () => {
   ])('%j of %d rows', (query, total, want) => {
     const page = discoveryPageOf(query, total)
     expect({ limit: page.limit, offset: page.offset, last_page: page.fields.last_page }).toEqual(want)
+  })
+})
+
+describe('the local month', () => {
+  const shanghai = calendarOf('Asia/Shanghai')
+  const at = (text: string) => Date.parse(text)
+  it.each([
+    ['2025-06-18T07:30:00Z', '2025-05-31T16:00:00Z', '2025-06-30T16:00:00Z'],
+    // 00:30 on June 1 in Shanghai is still May 31 in UTC
+    ['2025-05-31T16:30:00Z', '2025-05-31T16:00:00Z', '2025-06-30T16:00:00Z'],
+    ['2025-05-31T15:59:59Z', '2025-04-30T16:00:00Z', '2025-05-31T16:00:00Z'],
+    ['2025-12-31T20:00:00Z', '2025-12-31T16:00:00Z', '2026-01-31T16:00:00Z'],
+    ['2025-12-15T00:00:00Z', '2025-11-30T16:00:00Z', '2025-12-31T16:00:00Z'],
+  ])('%s falls in [%s, %s)', (instant, from, to) => {
+    expect(monthOf(shanghai, at(instant))).toEqual({ from: at(from), to: at(to) })
   })
 })
