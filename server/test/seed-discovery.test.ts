@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { regionNames } from '../../common/region.ts'
 import { SEEDERS, seedIfEmpty, type SeedContext } from '../src/seed.ts'
 import { emptyDemoFile } from '../src/seed/demo-file.ts'
-import { seedDiscovery } from '../src/seed/discovery.ts'
+import { DISCOVERY_STORES, seedDiscovery, seedListedStores } from '../src/seed/discovery.ts'
 import { FIXED_POINT } from '../src/seed/discovery-stores.ts'
 import { APPLICANT, calendar, clockAt, seededServer } from './fixtures.ts'
 import { DEMO, call, openServer, post, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
@@ -310,6 +310,19 @@ describe('the discovery seed', () => {
     expect(twice).toEqual(once)
     // a figure to read in the test output, not a limit: machines differ
     console.warn(`discovery seed: ${Math.round(first)} ms, then ${Math.round(second)} ms`)
+  })
+
+  it('adds more stores after the seeded ones, for a benchmark, each with a name and an owner of its own', async () => {
+    const { app } = await demoServer()
+    const ctx: SeedContext = { db: app.db, settings: app.settings, now: app.now, calendar: app.calendar }
+    const added = await seedListedStores(ctx, 45, { from: DISCOVERY_STORES })
+    expect(added).toHaveLength(45)
+    const stores = await listed(app)
+    expect(stores).toHaveLength(DISCOVERY_STORES + 1 + 45)
+    expect(new Set(stores.map((s) => s.store_name)).size).toBe(stores.length)
+    expect(new Set(stores.map((s) => s.phone)).size).toBe(stores.length)
+    const sold = await app.db.selectFrom('orders').select('store_id').distinct().where('store_id', 'in', added).execute()
+    expect(sold.length).toBeGreaterThan(40)
   })
 
   it('is not part of the accounts-only seed the other server tests build on', async () => {

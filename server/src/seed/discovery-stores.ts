@@ -100,20 +100,25 @@ export function draws(random: () => number) {
   return { random, between, pick }
 }
 
-/** The catalogue of `count` stores, nearest first on the whole; past the named ones, branches of them. */
-export function planStores(count: number, random: () => number): ListedStorePlan[] {
+/**
+ * The catalogue of `count` stores from place `from` on, nearest first on the
+ * whole; past the named ones, branches of them. A later batch (a benchmark's)
+ * starts where the seeded ones end, so names and owners' phones stay unique.
+ */
+export function planStores(count: number, random: () => number, from = 0): ListedStorePlan[] {
   const { between, pick } = draws(random)
   const names = Object.entries(NAMES).flatMap(([type, list]) => list.map((storeName) => ({ type, storeName })))
   // interleave the kinds, so neighbours differ
   names.sort((a, b) => NAMES[a.type]!.indexOf(a.storeName) - NAMES[b.type]!.indexOf(b.storeName))
   const plans: ListedStorePlan[] = []
-  for (let index = 0; index < count; index++) {
+  for (let i = 0; i < count; i++) {
+    const index = from + i
     const { type, storeName: base } = names[index % names.length]!
     const round = Math.floor(index / names.length)
     const storeName = round === 0 ? base : `${base}（${['二', '三', '四', '五', '六', '七', '八', '九'][(round - 1) % 8]}分店）`
     // a spiral out from the fixed point; the last two are far north, in Zhenhai
-    const far = count >= 10 && index >= count - 2
-    const km = far ? 7 + index - (count - 2) : 0.25 + (5 * (index + random())) / count
+    const far = count >= 10 && i >= count - 2
+    const km = far ? 7 + i - (count - 2) : 0.25 + (5 * (i + random())) / count
     const angle = index * 2.399963 + random() * 0.3
     const north = far ? km : km * Math.cos(angle)
     const east = far ? 0.4 : km * Math.sin(angle)

@@ -64,14 +64,19 @@ export const DEMO_HISTORY = ['汤圆', '火锅', '代金券', '寿司']
 const DEMO_WORTHS: Record<string, number> = { '50元代金券': 5000, '100元代金券': 10000, 招牌双人套餐: 16800 }
 
 /**
- * `count` listed stores with their sales, from a stream of its own seed, so
- * that a benchmark can seed more of them; answers their ids in catalogue order.
+ * `count` listed stores with their sales, the catalogue's from place `from`
+ * on (a benchmark adds more after the seeded ones, `from` being how many
+ * there are); answers their ids in catalogue order.
  */
-export async function seedListedStores({ db, settings, now: clock, calendar }: SeedContext, count: number, seed = SEED): Promise<number[]> {
+export async function seedListedStores(
+  { db, settings, now: clock, calendar }: SeedContext,
+  count: number,
+  { from = 0, seed = SEED }: { from?: number; seed?: number } = {},
+): Promise<number[]> {
   const now = clock()
-  const random = seededRandom(seed)
+  const random = seededRandom(seed + from)
   const art = discoveryArt()
-  const plans = planStores(count, random)
+  const plans = planStores(count, random, from)
   return db.transaction().execute(async (trx) => {
     const name = await keepPictures(trx, settings.dataDir, now, [...art.storefronts, ...art.halls, ...art.dishes, ...art.avatars])
     const dishes = art.dishes.map(name)
@@ -84,7 +89,7 @@ export async function seedListedStores({ db, settings, now: clock, calendar }: S
     ]
     const ids = await insertListedStores(trx, plans, pictures, now)
     const stores = new Map((await trx.selectFrom('stores').selectAll().where('id', 'in', ids).execute()).map((s) => [s.id, s]))
-    const digits = seededDigits(seed + 1)
+    const digits = seededDigits(seed + from + 1)
     for (const [i, plan] of plans.entries()) {
       await seedStoreSales({ db: trx, calendar, now, store: stores.get(ids[i]!)!, plan, random, digits, dishPictures: dishes, avatars })
     }
