@@ -21,6 +21,7 @@ import {
   startPageStack,
 } from '@/platform'
 import { configureSession } from '@/api/request'
+import Main from '@/pages/index/index.vue'
 import Home from './home.vue'
 
 type Body = Record<string, unknown>
@@ -260,5 +261,17 @@ describe('home tab entries', () => {
     await wrapper!.find('[data-testid="entry-index_soon"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '敬请期待' }))
+  })
+})
+
+describe('home tab on the main screen', () => {
+  it('loads 附近 when the tab is drawn before the screen’s show stores the flag (its code already loaded)', async () => {
+    resetPageStack()
+    defineRoutes([{ path: '/pages/index/index', title: '首页', load: async () => ({ default: Main }) }])
+    wrapper = mount(PageStackView, { global: { components: { home: Home } } })
+    await startPageStack('/pages/index/index')
+    await flushPromises()
+    expect(sent()).toEqual([['nearbyMer', 1]])
+    expect(getStorage('homeRefresh')).toBe('')
   })
 })
