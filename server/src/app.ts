@@ -14,7 +14,7 @@ import { routeGroups } from './routes/index.ts'
 import promoRoutes from './routes/promo.ts'
 import { recogniserNamed } from './services/demo-recogniser.ts'
 import { FORTY_FIVE_BANK } from './seed/banks.ts'
-import { ACCOUNT_SEEDERS, SEEDERS, seedIfEmpty } from './seed.ts'
+import { ACCOUNT_SEEDERS, MERCHANT_SEEDERS, SEEDERS, seedIfEmpty } from './seed.ts'
 import { completeSettings } from './settings.ts'
 import { calendarOf } from './lib/local-time.ts'
 
@@ -68,7 +68,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(auth)
   if (options.seed !== false) {
     app.register(async (instance) => {
-      const seeders = options.seed === 'accounts' ? ACCOUNT_SEEDERS : SEEDERS
+      const seeders = options.seed === 'accounts' ? ACCOUNT_SEEDERS : options.seed === 'merchant' ? MERCHANT_SEEDERS : SEEDERS
       await seedIfEmpty({ db: instance.db, settings, now: instance.now, calendar: instance.calendar }, seeders)
     })
   }

@@ -38,7 +38,9 @@ export interface ServerOptions extends Partial<Settings> {
   recogniser?: Recogniser
   /**
    * What an empty database is seeded with: the demo (default: accounts, the
-   * demo store's coupons and 60 days of history), the two accounts only, or nothing.
+   * demo store's coupons and 60 days of history, and the listed stores of the
+   * discovery screens), the demo without the listed stores (`merchant`), the
+   * accounts only, or nothing.
    */
-  seed?: 'demo' | 'accounts' | false
+  seed?: 'demo' | 'merchant' | 'accounts' | false
 }

@@ -27,11 +27,17 @@ export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 /** The demo merchant, the applicant and the rejected merchant, with their stores, and the platform's banks; no coupons. */
 export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks, seedRejected]
 
+const DEMO_MERCHANT: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory]
+const BENCH: Seeder[] = [seedBenchWriteOffs, seedBenchCodes]
+
+/** The demo merchant's data without the other listed stores, for tests that read only the merchant's side. */
+export const MERCHANT_SEEDERS: Seeder[] = [...DEMO_MERCHANT, ...BENCH]
+
 /**
  * Run in order on a database without users; later seeders may rely on earlier ones.
  * The discovery seeder comes after the demo store's coupons, which it gives face values.
  */
-export const SEEDERS: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory, seedDiscovery, seedBenchWriteOffs, seedBenchCodes]
+export const SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedDiscovery, ...BENCH]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

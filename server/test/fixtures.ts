@@ -104,6 +104,8 @@ export function shop(app: FastifyInstance) {
 export interface SetUpOptions extends Partial<ServerOptions> {
   /** Seed the demo store's coupons and 60 days of history too, for tests that read them. */
   demo?: boolean
+  /** Seed the whole demo, the listed stores of the discovery screens too. */
+  discovery?: boolean
   clock?: Clock
 }
 
@@ -112,8 +114,13 @@ export interface SetUpOptions extends Partial<ServerOptions> {
  * (2025-06-18 15:30 unless given) and a shop for small purchases. Only the
  * accounts are seeded unless `demo` is set.
  */
-export async function seededServer({ demo = false, clock = clockAt(2025, 6, 18, 15, 30), ...options }: SetUpOptions = {}) {
-  const seed = demo ? ('demo' as const) : ('accounts' as const)
+export async function seededServer({
+  demo = false,
+  discovery = false,
+  clock = clockAt(2025, 6, 18, 15, 30),
+  ...options
+}: SetUpOptions = {}) {
+  const seed = discovery ? ('demo' as const) : demo ? ('merchant' as const) : ('accounts' as const)
   const dataDir =
     options.dataDir ?? (Object.keys(options).every((key) => SEED_NEUTRAL.has(key)) ? await seededCopy(seed, clock.at) : undefined)
   const app = await openServer({ now: clock.now, seed, ...options, ...(dataDir ? { dataDir } : {}) })
@@ -148,7 +155,7 @@ const templates = new Map<string, Promise<string>>()
  * two passwords and draws the storefront pictures (the demo adds 60 days of
  * history), so each test file seeds once and every test gets its own copy.
  */
-async function seededCopy(seed: 'accounts' | 'demo', at: number): Promise<string> {
+async function seededCopy(seed: 'accounts' | 'merchant' | 'demo', at: number): Promise<string> {
   const key = `${seed}@${at}`
   let template = templates.get(key)
   if (!template) {

@@ -38,7 +38,7 @@ function km(lng: number, lat: number): number {
 const others = async (app: FastifyInstance) => (await listed(app)).filter((s) => s.phone !== DEMO.phone).map((s) => s.id)
 
 // one seeded copy per file: every test reads, none writes
-const demoServer = () => seededServer({ demo: true })
+const demoServer = () => seededServer({ discovery: true })
 
 describe('the discovery seed', () => {
   it('lists about forty stores around the fixed point, in several districts of Ningbo, the demo store among them', async () => {
@@ -222,7 +222,7 @@ describe('the discovery seed', () => {
 
   it('hands demo.json a listed open store with coupons, a word of several result pages and a featured store', async () => {
     const dataDir = tempDir()
-    const { app } = await seededServer({ demo: true, dataDir })
+    const { app } = await seededServer({ discovery: true, dataDir })
     const { discovery } = demoFileOf(dataDir)
     const store = (await listed(app)).find((s) => s.id === discovery.store_id)
     expect(store?.is_business).toBe(1)
@@ -325,8 +325,11 @@ describe('the discovery seed', () => {
     expect(sold.length).toBeGreaterThan(40)
   })
 
-  it('is not part of the accounts-only seed the other server tests build on', async () => {
-    const { app } = await seededServer()
+  it.each([
+    ['the accounts-only seed', {}],
+    ["the merchant's demo seed", { demo: true }],
+  ])('is not part of %s the other server tests build on', async (_seed, options) => {
+    const { app } = await seededServer(options)
     expect(await app.db.selectFrom('banners').select('id').execute()).toEqual([])
     expect(await listed(app)).toHaveLength(1)
   })
