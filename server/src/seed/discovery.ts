@@ -81,9 +81,10 @@ export async function seedListedStores(
     const name = await keepPictures(trx, settings.dataDir, now, [...art.storefronts, ...art.halls, ...art.dishes, ...art.avatars])
     const dishes = art.dishes.map(name)
     const avatars = art.avatars.map(name)
-    // a storefront, the dining room and one to three dishes: 3 to 5 pictures
+    // a storefront, the dining room and one to three dishes: 3 to 5 pictures;
+    // neighbours in the catalogue get different storefronts, the nearest not the demo store's
     const pictures = (plan: { index: number }) => [
-      name(art.storefronts[plan.index % art.storefronts.length]!),
+      name(art.storefronts[(plan.index + 3) % art.storefronts.length]!),
       name(art.halls[(plan.index * 5) % art.halls.length]!),
       ...Array.from({ length: 1 + (plan.index % 3) }, (_, i) => dishes[(plan.index * 3 + i) % dishes.length]!),
     ]
