@@ -2,6 +2,11 @@
 
 export const UNRATED_TEXT = '暂无评分'
 
+/** An array as it came, or an empty one for anything else: a record may lack any list. */
+export function listOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
 /** "4.0分", "4.6分"; "暂无评分" as it comes, and for anything that is no score. */
 export function ratingText(score: unknown): string {
   const value = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : NaN

@@ -18,7 +18,7 @@ import {
   setStorage,
   startPageStack,
 } from '@/platform'
-import { BLANK_PICTURE } from './picture'
+import { BLANK_PICTURE } from '@/utils/picture'
 import StorePage from './index.vue'
 
 type Body = Record<string, unknown>

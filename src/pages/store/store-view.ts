@@ -1,9 +1,8 @@
 /** How the store page reads a store record that may lack any field. */
 
-/** An array as it came, or an empty one for anything else. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
+import { listOf } from '@/utils/discovery-text'
+
+export { listOf }
 
 /** Absent, null and the empty text are "not given"; 0 is a value. */
 export function isGiven(value: unknown): boolean {
