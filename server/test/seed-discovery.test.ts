@@ -310,7 +310,8 @@ describe('the discovery seed', () => {
     expect(twice).toEqual(once)
     // a figure to read in the test output, not a limit: machines differ
     console.warn(`discovery seed: ${Math.round(first)} ms, then ${Math.round(second)} ms`)
-  })
+    // two whole seeds: a loaded machine needs more than the default five seconds
+  }, 30_000)
 
   it('adds more stores after the seeded ones, for a benchmark, each with a name and an owner of its own', async () => {
     const { app } = await demoServer()

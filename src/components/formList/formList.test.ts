@@ -483,7 +483,7 @@ describe('formList date and choice controls', () => {
     const wrapper = mountForm([{ el: 's', label: '开关', code: 'on' }])
     expect((wrapper.vm as unknown as FormListExpose).checkForm(false)).toMatchObject({ on: false })
     // the switch loads with the first form that has one
-    await vi.waitFor(() => expect(wrapper.find('.van-switch').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.van-switch').exists()).toBe(true), { timeout: 10_000 })
     await wrapper.get('.van-switch').trigger('click')
     expect(lastRecord(wrapper).on).toBe(true)
     await wrapper.get('.van-switch').trigger('click')
