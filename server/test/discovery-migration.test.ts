@@ -6,6 +6,7 @@ import { STEPS } from '../src/db/migrations/index.ts'
 
 const DISCOVERY = '009_discovery'
 const BEFORE = Object.fromEntries(Object.entries(STEPS).filter(([name]) => name < DISCOVERY))
+const THROUGH = Object.fromEntries(Object.entries(STEPS).filter(([name]) => name <= DISCOVERY))
 
 /** A database as the release before discovery left it: one user, one store with one coupon. */
 async function before() {
@@ -25,7 +26,7 @@ async function before() {
 
 async function migrated() {
   const built = await before()
-  expect(await migrate(built.db, 'sqlite')).toEqual([DISCOVERY])
+  expect(await migrate(built.db, 'sqlite', THROUGH)).toEqual([DISCOVERY])
   return built
 }
 

@@ -9,6 +9,7 @@ import { up as walletSums } from './006_wallet_sums.ts'
 import { up as applicationReview } from './007_application_review.ts'
 import { up as applicationReason } from './008_application_reason.ts'
 import { up as discovery } from './009_discovery.ts'
+import { up as monthSales } from './010_month_sales.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -31,4 +32,5 @@ export const STEPS: Record<string, Step> = {
   '007_application_review': applicationReview,
   '008_application_reason': applicationReason,
   '009_discovery': discovery,
+  '010_month_sales': monthSales,
 }
