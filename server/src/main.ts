@@ -31,6 +31,7 @@ const lines = [
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)
 if (settings.seedBenchCodes > 0) lines.push(`  bench codes       ${settings.seedBenchCodes} unused, when seeding an empty database`)
+if (settings.seedBenchStores > 0) lines.push(`  bench stores      ${settings.seedBenchStores} more listed, when seeding an empty database`)
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

@@ -5,6 +5,7 @@ import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts
 import { seedApplicant } from './seed/applicant.ts'
 import { seedBanks } from './seed/banks.ts'
 import { seedBenchCodes } from './seed/bench-codes.ts'
+import { seedBenchStores } from './seed/bench-stores.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
 import { seedDemoDishes } from './seed/dishes.ts'
 import { seedDiscovery } from './seed/discovery.ts'
@@ -28,7 +29,7 @@ export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
 export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks, seedRejected]
 
 const DEMO_MERCHANT: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory]
-const BENCH: Seeder[] = [seedBenchWriteOffs, seedBenchCodes]
+const BENCH: Seeder[] = [seedBenchWriteOffs, seedBenchCodes, seedBenchStores]
 
 /** The demo merchant's data without the other listed stores, for tests that read only the merchant's side. */
 export const MERCHANT_SEEDERS: Seeder[] = [...DEMO_MERCHANT, ...BENCH]

@@ -23,6 +23,8 @@ export interface Settings {
   seedBenchWriteOffs: number
   /** Unused one-code purchases for the demo store, listed in demo.json `benchCodes` (server benchmark). */
   seedBenchCodes: number
+  /** Listed stores added after the seeded ones, with their sales, on the first seeding only (browser benchmark). */
+  seedBenchStores: number
   /** Failed logins allowed per phone from one address in 15 minutes (ten times as many per phone alone). */
   loginAttemptsPerPhone: number
   /** Seconds after sending a code before the same phone and event may have another. */
@@ -54,6 +56,7 @@ export const DEFAULTS = {
   staticDir: resolve(REPO_ROOT, 'dist'),
   seedBenchWriteOffs: 0,
   seedBenchCodes: 0,
+  seedBenchStores: 0,
   loginAttemptsPerPhone: 10,
   smsResendSeconds: 60,
   smsPerPhoneDay: 10,
@@ -104,6 +107,7 @@ export function readSettings(env: Env = process.env): Settings {
     staticDir: resolve(text(env, 'STATIC_DIR') ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: integer(env, 'SEED_BENCH_WRITEOFFS', DEFAULTS.seedBenchWriteOffs, 0, 1_000_000),
     seedBenchCodes: integer(env, 'SEED_BENCH_CODES', DEFAULTS.seedBenchCodes, 0, 1_000_000),
+    seedBenchStores: integer(env, 'SEED_BENCH_STORES', DEFAULTS.seedBenchStores, 0, 10_000),
     loginAttemptsPerPhone: integer(env, 'LOGIN_ATTEMPTS_PER_PHONE', DEFAULTS.loginAttemptsPerPhone, 1, 10_000),
     smsResendSeconds: integer(env, 'SMS_RESEND_SECONDS', DEFAULTS.smsResendSeconds, 0, 3600),
     smsPerPhoneDay: integer(env, 'SMS_PER_PHONE_DAY', DEFAULTS.smsPerPhoneDay, 1, 10_000),
@@ -176,6 +180,7 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     staticDir: resolve(given.staticDir ?? DEFAULTS.staticDir),
     seedBenchWriteOffs: given.seedBenchWriteOffs ?? DEFAULTS.seedBenchWriteOffs,
     seedBenchCodes: given.seedBenchCodes ?? DEFAULTS.seedBenchCodes,
+    seedBenchStores: given.seedBenchStores ?? DEFAULTS.seedBenchStores,
     loginAttemptsPerPhone: given.loginAttemptsPerPhone ?? DEFAULTS.loginAttemptsPerPhone,
     smsResendSeconds: given.smsResendSeconds ?? DEFAULTS.smsResendSeconds,
     smsPerPhoneDay: given.smsPerPhoneDay ?? DEFAULTS.smsPerPhoneDay,
