@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import QRCode from 'qrcode'
 
 export interface DemoAccount {
@@ -105,4 +105,21 @@ export async function registerThroughApi(request: APIRequestContext, phone: stri
   const code = await codeFromSink(phone, 'register')
   const made = await request.post('/mer/login/register', { data: { mer_name: merName, phone, code, password } })
   expect(await made.json()).toMatchObject({ code: 0, msg: '注册成功' })
+}
+
+/**
+ * Watches every page of the context: a request to another origin, or an answer of 400 and above, is a fault;
+ * `check()` fails with the list.
+ */
+export function guardTraffic(context: BrowserContext, baseURL: string) {
+  const origin = new URL(baseURL).origin
+  const faults: string[] = []
+  context.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.protocol.startsWith('http') && url.origin !== origin) faults.push(`${r.method()} ${r.url()}`)
+  })
+  context.on('response', (r) => {
+    if (r.status() >= 400) faults.push(`${r.status()} ${r.request().method()} ${r.url()}`)
+  })
+  return { check: () => expect(faults).toEqual([]) }
 }
