@@ -189,7 +189,7 @@ test('a word composed with an input method is searched once, and its history can
   await expect(history.filter({ hasText: new RegExp(`^${word}$`) })).toHaveCount(1)
 
   await screen(page).getByTestId('history-delete').tap()
-  const dialog = page.getByRole('dialog')
+  const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('是否确认删除历史记录？')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('已清空搜索记录')).toBeVisible()
@@ -225,6 +225,8 @@ test('a store page turns its pictures, shows its coupons and dishes, and leads t
   await shot(page, 'discovery-store')
 
   const other = screen(page).getByTestId('more-store').first()
+  await other.scrollIntoViewIfNeeded()
+  await shot(page, 'discovery-store-more')
   const otherName = (await other.locator('.store__shop-name').textContent())!
   expect(otherName).not.toBe(detail.store_name)
   await other.tap()
