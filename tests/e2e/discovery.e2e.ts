@@ -257,11 +257,15 @@ test('good shops swipe up to the next store and open its page; daily coupons pag
   await swipe(page, shops.nth(0).locator('.shop__swipe'), { x: 0.5, y: 0.85 }, { x: 0.5, y: 0.1 })
   await expect(shops.nth(1).locator('.shop__name')).toBeInViewport()
   await expect(shops.nth(0).locator('.shop__name')).not.toBeInViewport()
+  // the move asks for the next store; its arrival leaves the screen where it is
+  await expect(shops).toHaveCount(3)
+  await expect(shops.nth(1).locator('.shop__name')).toBeInViewport()
   await shops.nth(1).getByTestId('good-shop-go').tap()
   await expect(topTitle(page)).toHaveText('商户详情')
   await expect(screen(page).getByTestId('store-name')).toHaveText(second!.store_name)
   await tapBack(page)
   await expect(topTitle(page)).toHaveText('发现好店')
+  await expect(shops.nth(1).locator('.shop__name')).toBeInViewport()
   await tapBack(page)
 
   await screen(page).getByTestId('entry-index_jrhq').tap()
