@@ -208,9 +208,9 @@ test('a store page turns its pictures, shows its coupons and dishes, and leads t
   expect(coupons.length).toBeGreaterThan(0)
 
   await toHome(page)
-  await cardNames(page)
-    .filter({ hasText: new RegExp(`^${detail.store_name}$`) })
-    .tap()
+  const card = cardNames(page).filter({ hasText: new RegExp(`^${detail.store_name}$`) })
+  await scrollUntil(page, async () => (await card.count()) > 0)
+  await card.tap()
   await expect(topTitle(page)).toHaveText('商户详情')
   const counter = screen(page).getByTestId('store-counter')
   await expect(counter).toHaveText(`1/${detail.images.length}`)
