@@ -89,7 +89,8 @@ for (let i = 0; ; i++) {
   try {
     if ((await fetch(base)).ok) break
   } catch {
-    if (i > 100) throw new Error('server did not start')
+    // the seed with the extra stores takes some seconds on a busy machine
+    if (i > 300) throw new Error('server did not start')
     await new Promise((r) => setTimeout(r, 200))
   }
 }
