@@ -1,5 +1,5 @@
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import type { InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
 import type { PageEntry, PageHooks, Query } from './pageStack'
 
 /** Page life for the components of a page: load, show, hide, reach bottom, unload. */
@@ -29,3 +29,20 @@ export const onShow = (fn: () => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)
+
+/**
+ * Whether the page is on top, for carousels that stand still under another
+ * page; `reveal` runs each time it comes back (a carousel drawn while
+ * covered is measured again).
+ */
+export function usePageShown(reveal?: () => void): Ref<boolean> {
+  const shown = ref(true)
+  onShow(() => {
+    shown.value = true
+    reveal?.()
+  })
+  onHide(() => {
+    shown.value = false
+  })
+  return shown
+}
