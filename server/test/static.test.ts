@@ -14,6 +14,8 @@ function builtApp(): string {
   writeFileSync(join(dir, 'assets', 'index-Ab12Cd34.js.gz'), gzipSync('console.log(1)'))
   mkdirSync(join(dir, 'static'))
   writeFileSync(join(dir, 'static', 'logo.txt'), 'logo')
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Tolvane"}')
   mkdirSync(join(dir, '.vite'))
   writeFileSync(join(dir, '.vite', 'manifest.json'), '{"secret":"build map"}')
   return dir
@@ -47,6 +49,21 @@ describe('the built app', () => {
     expect(answer.status).toBe(200)
     expect(answer.headers['cache-control']).toBe(cacheControl)
     expect(answer.headers['content-security-policy']).toBeDefined()
+  })
+
+  // a cached worker or manifest would keep a merchant on an old version
+  it.each([
+    ['/sw.js', /^(text|application)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s with its type and no-cache, under a CSP that lets the worker run', async (url, type) => {
+    const app = await openServer({ staticDir: builtApp(), seed: false })
+    const answer = await call(app, { method: 'GET', url })
+    expect(answer.status).toBe(200)
+    expect(answer.headers['content-type']).toMatch(type)
+    expect(answer.headers['cache-control']).toBe('no-cache')
+    const csp = String(answer.headers['content-security-policy'])
+    expect(csp).toContain("worker-src 'self';")
+    expect(csp).toContain("manifest-src 'self';")
   })
 
   it('serves the compressed copy to a browser that takes it, the plain file to one that does not', async () => {

@@ -15,6 +15,9 @@ export function contentSecurityPolicy(publicOrigin: string): string {
     "font-src 'self' data:",
     `connect-src 'self' ${publicOrigin} blob: data:`,
     "media-src 'self' blob:",
+    // the service worker and the install manifest are our own files
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'none'",
