@@ -11,6 +11,8 @@ import { chromium } from 'playwright-core'
 import { buildApp, chromiumPath, median, startServer } from './serve-app.mjs'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+// --details lists the elements behind each failed accessibility audit
+const DETAILS = process.argv.includes('--details')
 const outDir = process.env.LIGHTHOUSE_DIST ?? join(tmpdir(), 'tolvane-lighthouse-dist')
 const chromePath = chromiumPath()
 // the app's storage format (platform/storage): a tag, then JSON
@@ -81,7 +83,12 @@ async function audit(signedIn) {
     const failed = Object.values(categories.accessibility.auditRefs)
       .map((ref) => audits[ref.id])
       .filter((a) => a.score !== null && a.score < 1)
-      .map((a) => `${a.id} (${a.details?.items?.length ?? 0}): ${a.title}`)
+      .map((a) => {
+        const line = `${a.id} (${a.details?.items?.length ?? 0}): ${a.title}`
+        if (!DETAILS) return line
+        const nodes = (a.details?.items ?? []).map((item) => `\n      ${item.node?.snippet ?? ''} ${item.node?.explanation ?? ''}`)
+        return line + nodes.join('')
+      })
     return {
       url: finalDisplayedUrl,
       performance: categories.performance.score * 100,

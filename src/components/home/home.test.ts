@@ -256,6 +256,17 @@ describe('home tab entries', () => {
     expect(navigateTo).toHaveBeenCalledWith(path)
   })
 
+  it('names every picture entry by what it opens, for a screen reader', async () => {
+    await openHome(false)
+    const named = wrapper!.findAll('.entries__entry').map((b) => [b.attributes('data-testid'), b.text() || b.find('img').attributes('alt')])
+    expect(named).toEqual([
+      ['entry-index_fxhd', '发现好店'],
+      ['entry-index_soon', '敬请期待'],
+      ['entry-index_phb', '排行榜'],
+      ['entry-index_jrhq', '今日好券'],
+    ])
+  })
+
   it('the second large entry only says 敬请期待', async () => {
     await openHome(false)
     await wrapper!.find('[data-testid="entry-index_soon"]').trigger('click')
