@@ -59,6 +59,14 @@ describe('Form rows', () => {
     expect(wrapper.text()).not.toContain('未知')
   })
 
+  it('names each switch by its row, for a screen reader', () => {
+    const wrapper = mountForm({}, [
+      { el: 'switch', label: '营业', model: 'on' },
+      { el: 'switch', label: '开启', model: 'is_pay' },
+    ])
+    expect(wrapper.findAll('[role="switch"]').map((s) => s.attributes('aria-label'))).toEqual(['营业', '开启'])
+  })
+
   it('shows the record, writes every keystroke into it and redraws when the record changes elsewhere', async () => {
     const form = reactive<Record<string, unknown>>({ realname: '王五', phone: 13800138000 })
     const wrapper = mountForm(form, [

@@ -15,4 +15,9 @@ describe('Switchs', () => {
     await wrapper.get('.van-switch').trigger('click')
     expect(wrapper.emitted('handleSwitch')).toEqual([[reported]])
   })
+
+  it('carries its label as the name of the switch itself', () => {
+    const wrapper = mount(Switchs, { props: { value: 1, label: '是否营业' } })
+    expect(wrapper.get('[role="switch"]').attributes('aria-label')).toBe('是否营业')
+  })
 })

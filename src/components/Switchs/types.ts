@@ -6,6 +6,8 @@ export interface SwitchsProps {
   on?: SwitchValue
   /** The value that stands for off; 2 when not given. */
   off?: SwitchValue
+  /** The accessible name: the text of the row it switches. */
+  label?: string
 }
 
 export interface SwitchsEmits {

@@ -155,6 +155,11 @@ describe.each(pages)('%s', (_name, Page, prefix, submitPath, event, values) => {
 })
 
 describe('registration agreement', () => {
+  it('names the tick box after the agreement it accepts', () => {
+    wrapper = mount(Register)
+    expect(wrapper.get('[data-testid="register-agree"]').attributes('aria-label')).toBe('使用协议')
+  })
+
   it('toggles on each tap, asks for it when unticked, and opens 使用协议', async () => {
     const server = stubServer(() => ({ code: 0, msg: '注册成功' }))
     wrapper = mount(Register)

@@ -116,6 +116,14 @@ describe('store settings', () => {
     expect(pages.map((p) => p.path)).toEqual(['/pages/index/index'])
   })
 
+  it('every input is named by the label around it, and the switch by its row', async () => {
+    const w = await open()
+    const inputs = w.findAll('input:not([type="file"])')
+    expect(inputs.length).toBeGreaterThan(0)
+    for (const input of inputs) expect(input.element.closest('label')?.textContent?.trim()).toBeTruthy()
+    expect(w.get('[role="switch"]').attributes('aria-label')).toBe('是否营业')
+  })
+
   it('a region choice writes six fields and the save sends its three codes', async () => {
     const w = await open()
     w.findComponent(RegionSelect).vm.$emit('select', { codeArr: ['110000', '110100', '110101'], txtArr: ['北京市', '北京市', '东城区'] })
