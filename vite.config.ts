@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { pwaOptions } from './build/pwa/index.ts'
+import { iconFontSubset } from './build/icon-font/index.ts'
 
 // The API server serves the built app; during `npm run dev` Vite proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
@@ -50,7 +51,13 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), ownOriginOnly(), precompress(), VitePWA(pwaOptions)],
+  plugins: [
+    vue(),
+    ownOriginOnly(),
+    iconFontSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+    precompress(),
+    VitePWA(pwaOptions),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@common': fileURLToPath(new URL('./common', import.meta.url)) },
   },
