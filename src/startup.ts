@@ -1,6 +1,17 @@
-import { defineRoutes, exitApp, getStorage, getSystemInfo, platformOf, reLaunch, setStorage, startPageStack } from '@/platform'
+import {
+  defineRoutes,
+  exitApp,
+  getStorage,
+  getSystemInfo,
+  platformOf,
+  reLaunch,
+  rebuildStack,
+  setStorage,
+  startPageStack,
+  startingStack,
+} from '@/platform'
 import { appConfig } from '@/config/app'
-import { bottomBarFor, launchTarget } from '@/config/launch'
+import { bottomBarFor, launchTarget, stackToRebuild } from '@/config/launch'
 import { routes } from '@/config/routes'
 import { bottomBar } from '@/config/shell'
 import { StorageKeys } from '@/store/keys'
@@ -20,13 +31,18 @@ export function refusePrivacy(): void {
   if (!exitApp()) msg('同意后才能使用Tolvane')
 }
 
-/** Opens the entry page, then goes where the stored login says. */
+/**
+ * Opens the entry page, then goes where the stored login says; a signed-in
+ * reload comes back to the pages it left where they can be opened again.
+ */
 export async function launch(): Promise<void> {
   defineRoutes(routes, appConfig.name)
   await startPageStack(appConfig.entryPage)
   const target = launchTarget(getStorage(StorageKeys.token), getStorage(StorageKeys.expiretime), Date.now())
-  if (target === 'main') await reLaunch(appConfig.mainPage)
-  else if (target === 'login') await reLaunch(appConfig.entryPage)
+  if (target === 'main') {
+    const stack = stackToRebuild(startingStack(), appConfig.mainPage, routes)
+    if (!stack || !(await rebuildStack(stack))) await reLaunch(appConfig.mainPage)
+  } else if (target === 'login') await reLaunch(appConfig.entryPage)
   void getSystemInfo().then((info) => {
     bottomBar.value = bottomBarFor(info.platform)
   })

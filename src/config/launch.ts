@@ -1,3 +1,5 @@
+import { parseUrl, type RouteDef } from '@/platform'
+
 /**
  * Where the app goes at start: the main screen exactly when a token is
  * stored and its expiry (Unix seconds) lies in the future. `null` means the
@@ -15,4 +17,20 @@ export function launchTarget(token: unknown, expiretime: unknown, nowMs: number)
 /** Height of the main screen's tab bar for the reported platform. */
 export function bottomBarFor(platform: string): string {
   return platform === 'android' ? '50px' : '60px'
+}
+
+/**
+ * The pages a reload opens again, bottom first: the stack history held, when
+ * it stands on the main screen and every page above it can be opened from
+ * its address alone. `null` means the main screen alone.
+ */
+export function stackToRebuild(saved: readonly string[], mainPage: string, routes: readonly RouteDef[]): string[] | null {
+  const [bottom, ...above] = saved
+  if (bottom === undefined || !above.length || parseUrl(bottom).path !== mainPage) return null
+  const byPath = new Map(routes.map((route) => [route.path, route]))
+  const reopens = (url: string) => {
+    const route = byPath.get(parseUrl(url).path)
+    return !!route?.load && route.restorable !== false && !route.isQuit && route.path !== mainPage
+  }
+  return above.every(reopens) ? [...saved] : null
 }

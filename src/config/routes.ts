@@ -7,7 +7,8 @@ const screen = (path: string) => () => loadScreen(path)
 /**
  * Every screen of the app. The entry page is bundled with the first load;
  * the others load when first opened. A route without `load` is known (it
- * has its title) but has no screen yet: opening it opens nothing.
+ * has its title) but has no screen yet: opening it opens nothing. A reload
+ * opens the pages it left again, except those flagged `restorable: false`.
  */
 export const routes: RouteDef[] = [
   { path: '/pages/login/login', title: '登录', isQuit: true, load: () => Promise.resolve({ default: Login }) },
@@ -18,7 +19,8 @@ export const routes: RouteDef[] = [
   { path: '/pages/bankCard/bankCard', title: '银行卡', load: screen('/pages/bankCard/bankCard') },
   { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细', load: screen('/pages/walletDeatil/walletDeatil') },
   { path: '/pages/order/order', title: '订单管理', load: screen('/pages/order/order') },
-  { path: '/pages/withdraw/withdraw', title: '提现', load: screen('/pages/withdraw/withdraw') },
+  // The balance it offers is the one the main screen had just read.
+  { path: '/pages/withdraw/withdraw', title: '提现', restorable: false, load: screen('/pages/withdraw/withdraw') },
   { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码', load: screen('/pages/forgetPwd/forgetPwd') },
   { path: '/pages/food/add', title: '新建菜品', load: screen('/pages/food/add') },
   { path: '/pages/bankCard/bindCard', title: '绑定银行卡', load: screen('/pages/bankCard/bindCard') },

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStackView from './PageStackView.vue'
 import { on } from './events'
-import { onLoad, onShow, onUnload } from './page'
+import { onHide, onLoad, onShow, onUnload } from './page'
 import {
   PAGE_LOAD_FAILED,
   currentPage,
@@ -15,9 +15,11 @@ import {
   parseUrl,
   pushOverlay,
   reLaunch,
+  rebuildStack,
   redirectTo,
   resetPageStack,
   startPageStack,
+  startingStack,
   useOverlayBack,
 } from './pageStack'
 
@@ -126,7 +128,7 @@ describe('page stack', () => {
   it('treats the browser back button as back, and leaves the app on the quit page', async () => {
     await startPageStack('/pages/a/a')
     await navigateTo('/pages/b/b')
-    expect(history.state).toEqual({ tv: 'guard' })
+    expect(history.state).toEqual({ tv: 'guard', stack: ['/pages/a/a', '/pages/b/b'] })
     window.dispatchEvent(new PopStateEvent('popstate', { state: { tv: 'base' } }))
     expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
 
@@ -240,7 +242,7 @@ describe('overlays and history', () => {
     await navigateTo('/pages/b/b')
     expect(push.mock.calls.some(([state]) => (state as { tv: string }).tv === 'guard')).toBe(false)
     pop('base')
-    expect(history.state).toEqual({ tv: 'guard' })
+    expect(history.state).toEqual({ tv: 'guard', stack: ['/pages/a/a', '/pages/b/b'] })
     expect(location.pathname).toBe('/pages/b/b')
   })
 
@@ -297,5 +299,88 @@ describe('overlays and history', () => {
       await wrapper.setProps({ open: true })
       expect(overlayPushes()).toBe(1)
     })
+  })
+})
+
+describe('a reload', () => {
+  const pop = (tv: string) => window.dispatchEvent(new PopStateEvent('popstate', { state: { tv } }))
+
+  beforeEach(() => {
+    history.replaceState(null, '', '/')
+    vi.spyOn(history, 'back').mockImplementation(() => {})
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  /** A fresh start of the app on the history entry it left. */
+  async function reload(): Promise<void> {
+    resetPageStack()
+    await startPageStack('/pages/a/a')
+  }
+
+  it('finds the pages open when it left, and opens them again with their queries, only the top one shown', async () => {
+    const hidden: string[] = []
+    const C = defineComponent({
+      setup() {
+        let id = ''
+        onLoad((query) => {
+          id = query.id ?? ''
+          life.push(`C load ${id}`)
+        })
+        onShow(() => life.push(`C show ${id}`))
+        onHide(() => hidden.push(`C ${id}`))
+        return () => h('p', 'C')
+      },
+    })
+    defineRoutes([
+      { path: '/pages/a/a', title: '甲', isQuit: true, load: async () => ({ default: A }) },
+      { path: '/pages/c/c', title: '丙', load: async () => ({ default: C }) },
+    ])
+    await startPageStack('/pages/a/a')
+    await navigateTo('/pages/c/c?id=1')
+    await navigateTo('/pages/c/c?id=2')
+    await navigateTo('/pages/c/c?id=3')
+    navigateBack()
+    await reload()
+    expect(startingStack()).toEqual(['/pages/a/a', '/pages/c/c?id=1', '/pages/c/c?id=2'])
+
+    const wrapper = mount(PageStackView)
+    await flushPromises()
+    life.length = 0
+    expect(await rebuildStack(startingStack())).toBe(true)
+    // The step back to the base entry that the reload started lands.
+    pop('base')
+    await flushPromises()
+    // Each page loads before it shows, whichever mounts first.
+    expect(life[0]).toBe('A unload')
+    expect(life.slice(1).sort()).toEqual(['A load {}', 'A show', 'C load 1', 'C load 2', 'C show 1', 'C show 2'])
+    for (const id of ['1', '2']) expect(life.indexOf(`C load ${id}`)).toBeLessThan(life.indexOf(`C show ${id}`))
+    expect(hidden).toEqual(['C 1'])
+    expect(history.state).toEqual({ tv: 'guard', stack: ['/pages/a/a', '/pages/c/c?id=1', '/pages/c/c?id=2'] })
+    expect(location.pathname + location.search).toBe('/pages/c/c?id=2')
+    expect(document.title).toBe('丙')
+
+    pop('base')
+    expect(currentPage()?.url).toBe('/pages/c/c?id=1')
+    wrapper.unmount()
+  })
+
+  it('opens nothing again when one page cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await startPageStack('/pages/a/a')
+    const before = [...pages]
+    expect(await rebuildStack(['/pages/a/a', '/pages/b/b', '/pages/broken/broken'])).toBe(false)
+    expect(await rebuildStack([])).toBe(false)
+    expect([...pages]).toEqual(before)
+  })
+
+  it.each([
+    ['no state', null],
+    ['a state of another app', { page: 3 }],
+    ['a list that is not one of addresses', { tv: 'guard', stack: ['/pages/a/a', 4] }],
+    ['a list that is not a list', { tv: 'guard', stack: '/pages/a/a' }],
+  ])('finds nothing to open again on %s', async (_, state) => {
+    history.replaceState(state, '', '/pages/b/b')
+    await reload()
+    expect(startingStack()).toEqual([])
   })
 })

@@ -11,7 +11,9 @@ import { exitApp } from './system'
  * History holds a base entry for the bottom page and, while more pages are
  * open, a guard entry above it; an open overlay adds one entry of its own on
  * top. Leaving the guard (the back button) is turned into one step back in
- * the stack, leaving an overlay's entry closes that overlay.
+ * the stack, leaving an overlay's entry closes that overlay. The page entries'
+ * state also lists the addresses of the open pages, bottom first, so that a
+ * reload can open them again.
  */
 
 export type Query = Record<string, string>
@@ -20,6 +22,8 @@ export interface RouteDef {
   path: string
   title: string
   isQuit?: boolean
+  /** False for a page that needs what only its opener had: a reload does not bring it back. */
+  restorable?: boolean
   /** Absent while the screen does not exist yet: opening it opens nothing. */
   load?: () => Promise<{ default: Component }>
 }
@@ -138,6 +142,22 @@ export async function redirectTo(url: string): Promise<boolean> {
   return true
 }
 
+/**
+ * Opens the pages of `urls`, bottom first, in place of the whole stack, as
+ * a reload coming back where it was. Opens nothing unless every one loads.
+ */
+export async function rebuildStack(urls: readonly string[]): Promise<boolean> {
+  if (!urls.length) return false
+  const entries = await Promise.all(urls.map(makeEntry))
+  if (entries.some((entry) => !entry)) return false
+  pages.splice(0, pages.length, ...(entries as PageEntry[]))
+  syncHistory()
+  // Every page showed as it mounted; only the top one is in view.
+  await nextTick()
+  for (const entry of pages.slice(0, -1)) run(entry.hooks.hide)
+  return true
+}
+
 /** Closes every page and opens the url as the only one. */
 export async function reLaunch(url: string): Promise<boolean> {
   const entry = await makeEntry(url)
@@ -182,10 +202,24 @@ let overlayEntries = 0
 let traversing = false
 let traverseTimer: ReturnType<typeof setTimeout> | undefined
 let listening = false
+let startedWith: string[] = []
 
 function stateOf(value: unknown): Position | 'overlay' | null {
   const tv = (value as { tv?: unknown } | null)?.tv
   return tv === 'base' || tv === 'guard' || tv === 'overlay' ? tv : null
+}
+
+/** What a page entry holds: its kind and the addresses of the open pages. */
+const stateFor = (tv: Position) => ({ tv, stack: pages.map((p) => p.url) })
+
+function stackOf(value: unknown): string[] {
+  const stack = (value as { stack?: unknown } | null)?.stack
+  return Array.isArray(stack) && stack.every((url) => typeof url === 'string') ? [...stack] : []
+}
+
+/** The addresses of the pages open when this history entry was left (a reload), bottom first. */
+export function startingStack(): string[] {
+  return [...startedWith]
 }
 
 function listen(): void {
@@ -252,9 +286,9 @@ function syncHistory(): void {
   if (top && overlayEntries === 0) {
     const want: Position = pages.length > 1 ? 'guard' : 'base'
     if (want === position) {
-      history.replaceState({ tv: position }, '', top.url)
+      history.replaceState(stateFor(position), '', top.url)
     } else if (want === 'guard') {
-      history.pushState({ tv: 'guard' }, '', top.url)
+      history.pushState(stateFor('guard'), '', top.url)
       position = 'guard'
     } else {
       stepBack(1)
@@ -320,6 +354,7 @@ function leaveApp(): void {
  */
 export async function startPageStack(entryUrl: string): Promise<boolean> {
   listen()
+  startedWith = stackOf(history.state)
   const at = stateOf(history.state)
   position = at === 'guard' ? 'guard' : 'base'
   if (position === 'base' && !traversing) history.replaceState({ tv: 'base' }, '', parseUrl(entryUrl).path)
@@ -334,5 +369,6 @@ export function resetPageStack(): void {
   position = 'base'
   traversing = false
   pendingUrl = null
+  startedWith = []
   clearTimeout(traverseTimer)
 }
