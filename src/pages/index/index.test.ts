@@ -55,6 +55,14 @@ describe('main screen', () => {
     expect(getStorage('homeRefresh')).toBe('')
   })
 
+  it('tells a screen reader which tab is current, by its label', async () => {
+    const wrapper = await openMain()
+    const current = () => wrapper.findAll('[data-testid^="tab-"][aria-current="page"]').map((t) => t.text())
+    expect(current()).toEqual(['首页'])
+    await wrapper.find('[data-testid="tab-mine"]').trigger('click')
+    expect(current()).toEqual(['我的'])
+  })
+
   it('re-applies the current tab title and the home flag when shown again', async () => {
     const wrapper = await openMain()
     await wrapper.find('[data-testid="tab-comment"]').trigger('click')
