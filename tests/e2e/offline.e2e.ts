@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import { demo, signIn, skipPrivacyPrompt, topTitle } from './support'
 
+const served = process.env.STATIC_DIR ?? 'dist'
 const API = /\/(mer|api|h5-merchant-api|uploads)\//
 
 /** Waits until the worker is active and this page is under it. */
@@ -24,7 +26,7 @@ const cached = (page: Page) =>
 
 /** The chunks and styles of the build being served, from its own map. */
 function builtChunks(): string[] {
-  const manifest = JSON.parse(readFileSync(join(process.env.STATIC_DIR ?? 'dist', '.vite/manifest.json'), 'utf8'))
+  const manifest = JSON.parse(readFileSync(join(served, '.vite/manifest.json'), 'utf8'))
   const files = new Set<string>()
   for (const chunk of Object.values<{ file: string; css?: string[]; assets?: string[] }>(manifest)) {
     files.add(`/${chunk.file}`)
@@ -70,4 +72,49 @@ test('a start without network shows the login screen, every call says so, and no
 
   const kept = Object.values(await cached(page)).flat()
   expect(kept.filter((path) => API.test(path))).toEqual([])
+})
+
+/**
+ * Deploys a next version over the served build: a changed index.html, and a
+ * worker whose precache list says so (as the next build's would). Gives back
+ * a function that puts the first version back.
+ */
+function deployNextVersion(): () => void {
+  const files = ['index.html', 'index.html.gz', 'index.html.br', 'sw.js'].map((f) => join(served, f)).filter((f) => existsSync(f))
+  const before = new Map(files.map((f) => [f, readFileSync(f)]))
+  const html = readFileSync(join(served, 'index.html'), 'utf8').replace('<head>', '<head><meta name="tv-build" content="next">')
+  writeFileSync(join(served, 'index.html'), html)
+  if (before.has(join(served, 'index.html.gz'))) writeFileSync(join(served, 'index.html.gz'), gzipSync(html))
+  if (before.has(join(served, 'index.html.br'))) writeFileSync(join(served, 'index.html.br'), brotliCompressSync(html))
+  const worker = readFileSync(join(served, 'sw.js'), 'utf8')
+  const next = worker.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next"')
+  expect(next).not.toBe(worker)
+  writeFileSync(join(served, 'sw.js'), next)
+  return () => before.forEach((body, file) => writeFileSync(file, body))
+}
+
+test('a new version waits for the tap, keeps what the merchant typed meanwhile, and reloads into it', async ({ page }) => {
+  await skipPrivacyPrompt(page)
+  await page.goto('/')
+  await expect(loginButton(page)).toBeVisible()
+  await underWorker(page)
+
+  const restore = deployNextVersion()
+  try {
+    await page.reload()
+    await page.getByPlaceholder('请输入手机号').fill('13800000000')
+    const prompt = page.getByRole('button', { name: '发现新版本，点击更新' })
+    await expect(prompt).toBeVisible({ timeout: 15000 })
+    // the running page is still the first version, and nothing reloads it on its own
+    await expect(page.locator('meta[name="tv-build"]')).toHaveCount(0)
+    await page.waitForTimeout(1500)
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800000000')
+
+    await prompt.tap()
+    await expect(page.locator('meta[name="tv-build"]')).toHaveAttribute('content', 'next')
+    await expect(loginButton(page)).toBeVisible()
+    await expect(prompt).toHaveCount(0)
+  } finally {
+    restore()
+  }
 })
