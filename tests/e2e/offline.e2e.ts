@@ -37,7 +37,10 @@ function builtChunks(): string[] {
 
 const loginButton = (page: Page) => page.getByTestId('login-submit')
 
-test('a start without network shows the login screen, every call says so, and nothing is sent later', async ({ page, context }) => {
+test('a start without network shows the login screen or the main screen, every call says so, and nothing is sent later', async ({
+  page,
+  context,
+}) => {
   const calls: string[] = []
   context.on('request', (request) => {
     if (request.url().includes('/mer/login/index')) calls.push(request.url())
@@ -72,6 +75,13 @@ test('a start without network shows the login screen, every call says so, and no
 
   const kept = Object.values(await cached(page)).flat()
   expect(kept.filter((path) => API.test(path))).toEqual([])
+
+  // signed in, a start without network opens the main screen, whose calls say why they failed
+  await context.setOffline(true)
+  await page.reload()
+  await expect(topTitle(page)).toHaveText('首页')
+  await expect(page.locator('.tv-toast').filter({ hasText: '网络异常，请稍后重试' }).first()).toBeVisible()
+  await context.setOffline(false)
 })
 
 /**
