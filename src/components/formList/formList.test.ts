@@ -484,6 +484,8 @@ describe('formList date and choice controls', () => {
     expect((wrapper.vm as unknown as FormListExpose).checkForm(false)).toMatchObject({ on: false })
     // the switch loads with the first form that has one
     await vi.waitFor(() => expect(wrapper.find('.van-switch').exists()).toBe(true), { timeout: 10_000 })
+    // named by its row's label, for a screen reader
+    expect(wrapper.get('[role="switch"]').attributes('aria-label')).toBe('开关')
     await wrapper.get('.van-switch').trigger('click')
     expect(lastRecord(wrapper).on).toBe(true)
     await wrapper.get('.van-switch').trigger('click')
