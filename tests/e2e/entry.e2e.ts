@@ -73,11 +73,10 @@ test('the applicant fills steps 1 and 2 with recognition, and after a reload fin
   const expiry = await dateOf(page, 'lawyerCertExpired').textContent()
   await shot(page, 'entry-step2')
 
-  // a reload is an app start: the merchant comes back through the banner
+  // a reload comes back to 进件, at its first step
   await page.reload()
-  await expect(topTitle(page)).toHaveText('首页')
-  await page.getByTestId('tab-comment').tap()
-  await openFromBanner(page, '您还未填写基本信息，无法使用收款功能。', '进件')
+  await expect(topTitle(page)).toHaveText('进件')
+  await expect(currentStep(page)).toHaveText('基础信息')
   await expect(field(page, 'merchantType').locator('[aria-checked="true"]')).toHaveText('企业')
   expect(await values(page, Object.keys(step1))).toEqual(step1)
   await expect(field(page, 'address').getByTestId('area-select')).toContainText('浙江省,宁波市,鄞州区')

@@ -139,12 +139,11 @@ async function fillSettlement(page: Page, filing: Filing): Promise<Settlement> {
   return { branch, texts: await values(page, ['settleAccount', 'settleAccountNo', 'openBankReservePhone']) }
 }
 
-/** A reload is an app start: back through the banner and steps 1 and 2, step 3 is as it was left. */
+/** A reload comes back to 进件 at its first step: through steps 1 and 2, step 3 is as it was left. */
 async function reloadAndReturn(page: Page, filing: Filing, left: Settlement) {
   await page.reload()
-  await expect(topTitle(page)).toHaveText('首页')
-  await page.getByTestId('tab-comment').tap()
-  await openFromBanner(page, NOT_FILED, '进件')
+  await expect(topTitle(page)).toHaveText('进件')
+  await expect(currentStep(page)).toHaveText('基础信息')
   await expect(field(page, 'merchantType').locator('[aria-checked="true"]')).toHaveText(filing.label)
   await forward(page)
   await expect(currentStep(page)).toHaveText('人员信息')
