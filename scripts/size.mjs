@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const FIRST_SCREEN_BUDGET = 90 * 1024
+const FIRST_SCREEN_BUDGET = 64 * 1024
 const PAGE_BUDGET = 30 * 1024
 // The region tree loads on demand, apart from every page.
 const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024 }
