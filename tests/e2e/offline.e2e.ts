@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
-import { demo, signIn, skipPrivacyPrompt, topTitle } from './support'
+import { demo, scanPhotoOf, signIn, skipPrivacyPrompt, toDashboard, topTitle, unusedCodes } from './support'
 
 const served = process.env.STATIC_DIR ?? 'dist'
 const API = /\/(mer|api|h5-merchant-api|uploads)\//
@@ -127,4 +127,24 @@ test('a new version waits for the tap, keeps what the merchant typed meanwhile, 
   } finally {
     restore()
   }
+})
+
+test('the decoder is kept on its first scan, so a scan without network still reads the code', async ({ page, context }) => {
+  const ticket = unusedCodes()[0]
+  if (!ticket) throw new Error('the demo seed wrote no unused code')
+  await toDashboard(page)
+  await underWorker(page)
+  await scanPhotoOf(page, ticket.code)
+  await expect(page.getByTestId('ticket-dialog')).toContainText(ticket.code)
+  const kept = await cached(page)
+  expect(kept.decoder?.filter((f) => f.endsWith('.wasm'))).toHaveLength(1)
+
+  await context.setOffline(true)
+  await page.reload()
+  await page.getByTestId('tab-comment').tap()
+  await scanPhotoOf(page, ticket.code)
+  // read from the picture (a decoder that failed to load says so otherwise): the lookup is what fails
+  await expect(page.locator('.tv-toast').filter({ hasText: '网络异常，请稍后重试' }).first()).toBeVisible()
+  await expect(page.getByTestId('ticket-dialog')).toBeHidden()
+  await context.setOffline(false)
 })
