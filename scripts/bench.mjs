@@ -4,15 +4,11 @@
 // the time from a keypad tap to the updated code entry; the area sheet; and 20
 // pages of "附近" on the home tab with a steady scroll through their cards and
 // back. Seeds its own data directory; prints medians and the heap size.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { buildApp, chromiumPath, median, root, startServer } from './serve-app.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const PAGES = 50
 const PER_PAGE = 10
 const TAPS = 60
@@ -28,72 +24,25 @@ const LONG_FRAME_MS = 50
 // the page's own distance for "reached the bottom" (PageHost): the scroll stops short of it
 const REACH_BOTTOM_PX = 50
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)]
-const which = (name) => {
-  const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' })
-  return r.status === 0 ? r.stdout.trim() : null
-}
-const freePort = () =>
-  new Promise((resolve) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-
-const executablePath = process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser')
-if (!executablePath) {
-  console.error('No Chromium found: set CHROMIUM_PATH.')
-  process.exit(1)
-}
+const executablePath = chromiumPath()
 
 // BENCH_DIST builds into a folder of its own, so a run does not share dist/ with another build
 const outDir = process.env.BENCH_DIST ?? join(root, 'dist')
-if (!process.argv.includes('--no-build')) {
-  const build = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  )
-  if (build.status !== 0) process.exit(1)
-}
+buildApp(outDir)
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
 // the page and the server share one calendar, so today's seeded write-offs are today's on screen
 const timeZone = process.env.TIME_ZONE || 'Asia/Shanghai'
-const port = await freePort()
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: root,
+const server = await startServer({
+  outDir,
+  prefix: 'tolvane-bench-',
   env: {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    STATIC_DIR: outDir,
     TIME_ZONE: timeZone,
     SEED_BENCH_WRITEOFFS: String(PAGES * PER_PAGE),
     SEED_BENCH_STORES: String(BENCH_STORES),
   },
-  stdio: ['ignore', 'ignore', 'inherit'],
 })
-const base = `http://127.0.0.1:${port}`
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(base)).ok) break
-  } catch {
-    // the seed with the extra stores takes some seconds on a busy machine
-    if (i > 300) throw new Error('server did not start')
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
+const { base, dataDir } = server
 
 /**
  * Reaches the bottom of the visible page's scroll container and times it to the
@@ -403,6 +352,5 @@ try {
   )
 } finally {
   await browser.close()
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
+  server.stop()
 }
