@@ -130,21 +130,25 @@ test('a new version waits for the tap, keeps what the merchant typed meanwhile, 
 })
 
 test('the decoder is kept on its first scan, so a scan without network still reads the code', async ({ page, context }) => {
-  const ticket = unusedCodes()[0]
-  if (!ticket) throw new Error('the demo seed wrote no unused code')
+  // any seeded code will do: earlier flows may have written it off, the lookup still carries it
+  const code = unusedCodes()[0]?.code
+  if (!code) throw new Error('the demo seed wrote no code')
+  const lookup = () => page.waitForRequest((r) => r.url().includes('/mer/index/findTicket') && (r.postData() ?? '').includes(code))
   await toDashboard(page)
   await underWorker(page)
-  await scanPhotoOf(page, ticket.code)
-  await expect(page.getByTestId('ticket-dialog')).toContainText(ticket.code)
+  let looked = lookup()
+  await scanPhotoOf(page, code)
+  await looked
   const kept = await cached(page)
   expect(kept.decoder?.filter((f) => f.endsWith('.wasm'))).toHaveLength(1)
 
   await context.setOffline(true)
   await page.reload()
   await page.getByTestId('tab-comment').tap()
-  await scanPhotoOf(page, ticket.code)
+  looked = lookup()
+  await scanPhotoOf(page, code)
   // read from the picture (a decoder that failed to load says so otherwise): the lookup is what fails
+  await looked
   await expect(page.locator('.tv-toast').filter({ hasText: '网络异常，请稍后重试' }).first()).toBeVisible()
-  await expect(page.getByTestId('ticket-dialog')).toBeHidden()
   await context.setOffline(false)
 })
