@@ -192,9 +192,12 @@ try {
   await area.getByTestId('login-submit').click()
   const sheet = { first: [], later: [], firstProvince: [], province: [] }
   for (let run = 0; run < AREA_STARTS; run++) {
+    // a reload comes back to the onboarding page itself; the first start goes there through the banner
     if (run > 0) await area.reload()
-    await area.getByTestId('tab-comment').click()
-    await area.getByTestId('entry-banner').getByText('去填写 >').click()
+    else {
+      await area.getByTestId('tab-comment').click()
+      await area.getByTestId('entry-banner').getByText('去填写 >').click()
+    }
     const field = area.locator('section.tv-page:visible [data-testid="form-field"][data-code="address"] [data-testid="area-select"]')
     await field.waitFor()
     // the tree and the idle work after it settle as they would while a person reads the form
