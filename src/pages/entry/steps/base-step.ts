@@ -1,6 +1,7 @@
 /** Step 1 of the merchant application: its fields by merchant type, its records and the licence reading. */
 import type { LicenceReading } from '@common'
 import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/components/formList'
+import { photo, title } from './fields'
 import { type Copy, copies, replaceStepKeys } from '../flow/copies'
 
 export type MerchantType = '1' | '2' | '3'
@@ -13,16 +14,6 @@ export function merchantTypeOf(value: unknown): MerchantType | null {
   const text = typeof first === 'number' ? String(first) : first
   return MERCHANT_TYPES.includes(text as MerchantType) ? (text as MerchantType) : null
 }
-
-const title = (label: string): Field => ({ el: 'span', label, style: 'noBorder', type: 'title' })
-const photo = (label: string, code: string, extra: Partial<Field> = {}): Field => ({
-  el: 'update',
-  label,
-  code,
-  model: 'img',
-  max: 1,
-  ...extra,
-})
 
 /** The full list, numbered 1 to 16 in its comments as the fields are known. */
 function catalogue(): Field[] {

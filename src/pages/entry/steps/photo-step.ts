@@ -1,30 +1,22 @@
 /** Step 4 of the merchant application: the store photos and the agreement box. */
 import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/components/formList'
 import { textOf } from '../flow/application'
+import { photo, title } from './fields'
 
 export const SIGN_BY_LINK_MSG = '请先点击协议完成签名'
 export const AGREE_FIRST_MSG = '请同意协议后提交'
 
-const photo = (label: string, code: string, required = true): Field => ({
-  el: 'update',
-  label,
-  code,
-  model: 'img',
-  max: 1,
-  ...(required ? {} : { required: false }),
-})
-
 /** The same for every merchant type. */
 export function photoFields(): Field[] {
   return [
-    { el: 'span', label: '辅助照片', style: 'noBorder', type: 'title' },
+    title('辅助照片'),
     // a caption with the required mark over the photos; it holds no value
     { el: 'span', label: '照片上传', style: 'noBorder', required: true },
     photo('门头照', 'storeHeadPhoto'),
     photo('外景照', 'storeShopPhoto'),
     photo('内景照', 'storeHallPhoto'),
-    photo('收银台', 'storeCashierPhoto', false),
-    photo('其他', 'appendPhotoA', false),
+    photo('收银台', 'storeCashierPhoto', { required: false }),
+    photo('其他', 'appendPhotoA', { required: false }),
   ]
 }
 

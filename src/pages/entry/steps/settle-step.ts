@@ -4,6 +4,7 @@ import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/compo
 import type { PageTurn } from '@/components/mySelect'
 import type { CopyName } from '../flow/copies'
 import type { MerchantType } from './base-step'
+import { photo, title } from './fields'
 
 /** Branches asked for a page. */
 export const BRANCH_PAGE_SIZE = 20
@@ -22,15 +23,6 @@ export type ChoiceOption = {
   label: string
 }
 
-const photo = (label: string, code: string, extra: Partial<Field> = {}): Field => ({
-  el: 'update',
-  label,
-  code,
-  model: 'img',
-  max: 1,
-  ...extra,
-})
-
 /**
  * The fields of step 3 for a merchant type. The bank and branch options are
  * handed as they are: the step replaces their contents while a picker is open.
@@ -41,7 +33,7 @@ export function settleFields(type: MerchantType, banks: ChoiceOption[], branches
       ? { el: 'span', label: '账户类型', code: 'settleAccountType', color: '#999' }
       : { el: 'select', label: '账户类型', code: 'settleAccountType', isObj: true, list: ACCOUNT_TYPES.map((t) => ({ ...t })) }
   const fields: Field[] = [
-    { el: 'span', label: '结算信息', style: 'noBorder', type: 'title' },
+    title('结算信息'),
     accountType,
     photo('银行卡（正）', 'bankCardPhotoFront', { formData: { type: 'bank' } }),
     photo('银行卡（反）', 'bankCardPhotoBack'),

@@ -1,6 +1,7 @@
 /** Step 2 of the merchant application: the legal representative's document and the contact. */
 import type { FieldDescriptor as Field, FormValues as FormRecord } from '@/components/formList'
 import type { MerchantType } from './base-step'
+import { photo, title } from './fields'
 
 /** The document types: their codes, labels and the check of the document number. */
 export const CERT_TYPES = [
@@ -16,19 +17,12 @@ export function certRexType(id: unknown): string {
   return (CERT_TYPES.find((cert) => cert.value === text) ?? CERT_TYPES[0]).rexType
 }
 
-const idcardPhoto = (label: string, code: string): Field => ({
-  el: 'update',
-  label,
-  code,
-  model: 'img',
-  max: 1,
-  formData: { type: 'idcard' },
-})
+const idcardPhoto = (label: string, code: string): Field => photo(label, code, { formData: { type: 'idcard' } })
 
 /** The fields of step 2 for a merchant type, the number checked as the document type `certId` asks. */
 export function staffFields(type: MerchantType, certId: unknown = '1'): Field[] {
   const fields: Field[] = [
-    { el: 'span', label: '人员信息', style: 'noBorder', type: 'title' },
+    title('人员信息'),
     idcardPhoto('法人证件（正）', 'lawyerCertPhotoFront'),
     idcardPhoto('法人证件（反）', 'lawyerCertPhotoBack'),
     { el: 'input', label: '法人姓名', code: 'lawyerName', maxlength: 16 },
@@ -55,14 +49,7 @@ export function staffFields(type: MerchantType, certId: unknown = '1'): Field[] 
   ]
   if (type === '3') {
     const after = fields.findIndex((field) => field.code === 'lawyerCertExpired')
-    fields.splice(after + 1, 0, {
-      el: 'update',
-      label: '手持身份证',
-      code: 'handIdcardPhoto',
-      model: 'img',
-      max: 1,
-      required: false,
-    })
+    fields.splice(after + 1, 0, photo('手持身份证', 'handIdcardPhoto', { required: false }))
   }
   return fields
 }
