@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto'
 import type { Db } from '../db/database.ts'
-import { encodePng } from '../services/png.ts'
 import { storeUpload } from '../services/upload-store.ts'
 import { dishPictures, drawDish } from './dish-art.ts'
 import { storefrontPictures } from './storefront-art.ts'
+import { canvas, pictureName, type Rgb } from './canvas.ts'
 
 /**
  * The pictures of the listed stores, their coupons, the customers' avatars
@@ -11,33 +10,8 @@ import { storefrontPictures } from './storefront-art.ts'
  * stores, each stored once under a name made from its content.
  */
 
-type Rgb = readonly [number, number, number]
-
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as [number, number, number]
 const shade = (c: Rgb, by: number): Rgb => c.map((v) => Math.max(0, Math.min(255, v + by))) as [number, number, number]
-
-/** A canvas of flat fills over a background. */
-function canvas(width: number, height: number, background: Rgb | ((x: number, y: number) => Rgb)) {
-  const rgb = new Uint8Array(width * height * 3)
-  /** A colour, or a function of the pixel that answers one (null leaves the pixel). */
-  const fill = (x0: number, y0: number, x1: number, y1: number, paint: Rgb | ((x: number, y: number) => Rgb | null)) => {
-    const colour = typeof paint === 'function' ? paint : () => paint
-    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(height, y1); y++) {
-      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(width, x1); x++) {
-        const c = colour(x, y)
-        if (!c) continue
-        const at = (y * width + x) * 3
-        rgb[at] = c[0]
-        rgb[at + 1] = c[1]
-        rgb[at + 2] = c[2]
-      }
-    }
-  }
-  const disc = (cx: number, cy: number, r: number, c: Rgb) =>
-    fill(cx - r, cy - r, cx + r + 1, cy + r + 1, (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null))
-  fill(0, 0, width, height, background)
-  return { fill, disc, png: () => encodePng(width, height, rgb) }
-}
 
 const SIGNS: [Rgb, Rgb][] = [
   [
@@ -226,9 +200,6 @@ export const discoveryArt = (): DiscoveryArt =>
     avatars: [0, 1].flatMap((style) => AVATAR_COLOURS.map((c, i) => drawAvatar(c, i * 2 + style))),
     banners: BANNER_COLOURS.map((c, i) => drawBanner(c, i)),
   })
-
-/** The picture's upload name, from its content: the same picture is stored once however often it is used. */
-export const pictureName = (bytes: Buffer): string => `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.png`
 
 /**
  * Stores each picture once, as an upload of nobody's (the platform's), and

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import type { ApplicationRecord } from '../../../common/records/application.ts'
 import { regionNames } from '../../../common/region.ts'
 import type { Db } from '../db/database.ts'
@@ -13,6 +12,7 @@ import { storeUpload, uploadUrl } from '../services/upload-store.ts'
 import type { Seeder } from '../seed.ts'
 import { BANK_CATALOGUE, branchCatalogue } from './banks.ts'
 import { drawStorefront } from './storefront-art.ts'
+import { canvas, pictureName, type Rgb } from './canvas.ts'
 
 export const REJECTED_PHONE = '13700137000'
 export const REJECTED_STORE_NAME = '青禾示例餐厅'
@@ -24,7 +24,6 @@ const REGION = { province: '330000', city: '330200', area: '330203' }
 const BANK = BANK_CATALOGUE.find((bank) => bank.code === 'NBCB')!
 const BRANCH_NAME = `${BANK.name}宁波海曙支行`
 
-type Rgb = readonly [number, number, number]
 type Shape = { rect: readonly [number, number, number, number]; colour: Rgb } | { disc: readonly [number, number, number]; colour: Rgb }
 
 const WIDTH = 320
@@ -32,24 +31,12 @@ const HEIGHT = 200
 
 /** A flat drawing: the background, then each shape over what came before. */
 function drawShapes(background: Rgb, shapes: readonly Shape[], width = WIDTH, height = HEIGHT): Buffer {
-  const rgb = new Uint8Array(width * height * 3)
-  for (let i = 0; i < width * height; i++) rgb.set(background, i * 3)
+  const picture = canvas(width, height, background)
   for (const shape of shapes) {
-    if ('rect' in shape) {
-      const [x0, y0, x1, y1] = shape.rect
-      for (let y = Math.max(0, y0); y < Math.min(height, y1); y++) {
-        for (let x = Math.max(0, x0); x < Math.min(width, x1); x++) rgb.set(shape.colour, (y * width + x) * 3)
-      }
-    } else {
-      const [cx, cy, r] = shape.disc
-      for (let y = Math.max(0, cy - r); y <= Math.min(height - 1, cy + r); y++) {
-        for (let x = Math.max(0, cx - r); x <= Math.min(width - 1, cx + r); x++) {
-          if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) rgb.set(shape.colour, (y * width + x) * 3)
-        }
-      }
-    }
+    if ('rect' in shape) picture.fill(...shape.rect, shape.colour)
+    else picture.disc(...shape.disc, shape.colour)
   }
-  return encodePng(width, height, rgb)
+  return picture.png()
 }
 
 /** Grey bars standing for printed lines, `count` of them from `top`. */
@@ -233,7 +220,7 @@ function filedRecord(pictures: Record<keyof ReturnType<typeof applicationPicture
 async function storePictures(db: Db, dataDir: string, publicOrigin: string, userId: number, at: number) {
   const addresses: Record<string, string> = {}
   for (const [field, bytes] of Object.entries(applicationPictures())) {
-    const name = `${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.png`
+    const name = pictureName(bytes)
     await storeUpload(db, dataDir, at, { bytes, kind: { mime: 'image/png', ext: 'png' }, userId, name })
     addresses[field] = uploadUrl(publicOrigin, name)
   }
