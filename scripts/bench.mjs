@@ -108,8 +108,8 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 })
-try {
-  const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
+/** A phone-sized context with the privacy prompt answered; `init` adds what the case needs before the app runs. */
+async function phoneContext(init) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
@@ -117,8 +117,14 @@ try {
     locale: 'zh-CN',
     timezoneId: timeZone,
   })
-  await context.addInitScript(() => {
-    localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"')
+  await context.addInitScript(() => localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"'))
+  if (init) await context.addInitScript(init)
+  return context
+}
+
+try {
+  const account = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts[0]
+  const context = await phoneContext(() => {
     // The paged list marks a page's request and its answer's arrival only with this flag on.
     window.__tvTimings = true
   })
@@ -177,14 +183,7 @@ try {
   // opening after an app start and for later ones, and for a province turned on the open sheet.
   const applicant = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8')).accounts.find((a) => a.role === 'applicant')
   // a context of its own, so the first merchant's session does not carry over
-  const areaContext = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: timeZone,
-  })
-  await areaContext.addInitScript(() => localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"'))
+  const areaContext = await phoneContext()
   const area = await areaContext.newPage()
   await area.goto(base)
   await area.getByPlaceholder('请输入手机号').fill(applicant.phone)
@@ -270,15 +269,7 @@ try {
   // "附近" on the home tab, in a context of its own: the pictures fetched after the sign-in
   // and before any scroll, then pages appended from reaching the bottom as above, the heap,
   // and the frames of a steady scroll through every card and back.
-  const nearbyContext = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: timeZone,
-  })
-  await nearbyContext.addInitScript(() => {
-    localStorage.setItem('privacyAccepted', 'tv1:"2.0.0"')
+  const nearbyContext = await phoneContext(() => {
     window.__tvTimings = true
     performance.setResourceTimingBufferSize(5000)
   })
