@@ -1,8 +1,9 @@
 // Lighthouse (mobile, default throttling) on the first start (the privacy prompt, then
 // login) and on a signed-in merchant's main screen, three runs each in a fresh browser
 // profile; prints the medians and the accessibility audits that failed.
-// LIGHTHOUSE_DIST builds into a folder of its own; --no-build reuses it; LIGHTHOUSE_RUNS changes the count.
-import { readFileSync } from 'node:fs'
+// LIGHTHOUSE_DIST builds into a folder of its own; --no-build reuses it; LIGHTHOUSE_RUNS changes the count;
+// LIGHTHOUSE_SAVE=<dir> keeps each run's full report there, for a look at its network and LCP audits.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { launch } from 'chrome-launcher'
@@ -13,6 +14,7 @@ import { buildApp, chromiumPath, median, startServer } from './serve-app.mjs'
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
 // --details lists the elements behind each failed accessibility audit
 const DETAILS = process.argv.includes('--details')
+const saveDir = process.env.LIGHTHOUSE_SAVE
 const outDir = process.env.LIGHTHOUSE_DIST ?? join(tmpdir(), 'tolvane-lighthouse-dist')
 const chromePath = chromiumPath()
 // the app's storage format (platform/storage): a tag, then JSON
@@ -63,6 +65,8 @@ async function leaveLogin(port, login) {
   }
 }
 
+let runNumber = 0
+
 async function audit(signedIn) {
   const chrome = await launch({
     chromePath,
@@ -80,6 +84,10 @@ async function audit(signedIn) {
     })
     const { categories, audits, finalDisplayedUrl, runtimeError } = result.lhr
     if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`)
+    if (saveDir) {
+      mkdirSync(saveDir, { recursive: true })
+      writeFileSync(join(saveDir, `${signedIn ? 'main' : 'first'}-${++runNumber}.json`), result.report)
+    }
     const failed = Object.values(categories.accessibility.auditRefs)
       .map((ref) => audits[ref.id])
       .filter((a) => a.score !== null && a.score < 1)

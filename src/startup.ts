@@ -1,4 +1,5 @@
 import {
+  beginPageStack,
   defineRoutes,
   exitApp,
   getStorage,
@@ -37,12 +38,15 @@ export function refusePrivacy(): void {
  */
 export async function launch(): Promise<void> {
   defineRoutes(routes, appConfig.name)
-  await startPageStack(appConfig.entryPage)
   const target = launchTarget(getStorage(StorageKeys.token), getStorage(StorageKeys.expiretime), Date.now())
   if (target === 'main') {
+    // A signed-in start opens the main screen first: the login screen is never drawn and thrown away.
+    beginPageStack(appConfig.mainPage)
     const stack = stackToRebuild(startingStack(), appConfig.mainPage, routes)
-    if (!stack || !(await rebuildStack(stack))) await reLaunch(appConfig.mainPage)
-  } else if (target === 'login') await reLaunch(appConfig.entryPage)
+    const opened = (stack && (await rebuildStack(stack))) || (await reLaunch(appConfig.mainPage))
+    // Offline with nothing cached: the login screen is in the first file and always opens.
+    if (!opened) await reLaunch(appConfig.entryPage)
+  } else await startPageStack(appConfig.entryPage)
   void getSystemInfo().then((info) => {
     bottomBar.value = bottomBarFor(info.platform)
   })

@@ -1,8 +1,13 @@
 import type { RouteDef } from '@/platform'
 import Login from '@/pages/login/login.vue'
-import { loadScreen } from './registry'
+import { loadControl, loadScreen } from './registry'
 
 const screen = (path: string) => () => loadScreen(path)
+// The main screen opens on its home tab: that is fetched beside the page, not after it.
+const mainScreen = () => {
+  void loadControl('home').catch(() => undefined)
+  return loadScreen('/pages/index/index')
+}
 
 /**
  * Every screen of the app. The entry page is bundled with the first load;
@@ -12,7 +17,7 @@ const screen = (path: string) => () => loadScreen(path)
  */
 export const routes: RouteDef[] = [
   { path: '/pages/login/login', title: '登录', isQuit: true, load: () => Promise.resolve({ default: Login }) },
-  { path: '/pages/index/index', title: '首页', load: screen('/pages/index/index') },
+  { path: '/pages/index/index', title: '首页', load: mainScreen },
   { path: '/pages/storeSetting/storeSetting', title: '门店设置', load: screen('/pages/storeSetting/storeSetting') },
   { path: '/pages/food/food', title: '菜品管理', load: screen('/pages/food/food') },
   { path: '/pages/paySetting/paySetting', title: '买单设置', load: screen('/pages/paySetting/paySetting') },

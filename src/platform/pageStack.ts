@@ -353,12 +353,20 @@ function leaveApp(): void {
  * A reload on the guard entry first steps back to the base entry.
  */
 export async function startPageStack(entryUrl: string): Promise<boolean> {
+  beginPageStack(entryUrl)
+  return reLaunch(entryUrl)
+}
+
+/**
+ * Takes over the browser's history and keeps the pages a reload left
+ * (`startingStack`), opening none: the caller opens the first page.
+ */
+export function beginPageStack(firstUrl: string): void {
   listen()
   startedWith = stackOf(history.state)
   const at = stateOf(history.state)
   position = at === 'guard' ? 'guard' : 'base'
-  if (position === 'base' && !traversing) history.replaceState({ tv: 'base' }, '', parseUrl(entryUrl).path)
-  return reLaunch(entryUrl)
+  if (position === 'base' && !traversing) history.replaceState({ tv: 'base' }, '', parseUrl(firstUrl).path)
 }
 
 /** Clears the stack and history bookkeeping (tests). */

@@ -18,6 +18,11 @@ test('a reload on an order detail comes back to that detail, and back reaches th
   const address = await toOrderDetail(page)
   expect(address).toMatch(/^\/pages\/order\/detail\?id=\d+$/)
   const shown = (await screen(page).getByTestId('order-product').first().textContent()) ?? ''
+  // A signed-in start never draws the login screen on its way to the main screen.
+  const loginPictures: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/static/img/login/')) loginPictures.push(request.url())
+  })
 
   await page.reload()
   await expect(topTitle(page)).toHaveText('订单详情')
@@ -31,6 +36,7 @@ test('a reload on an order detail comes back to that detail, and back reaches th
   await page.goBack()
   await expect(topTitle(page)).toHaveText('首页')
   await expect(screen(page).locator('.tv-nav__back')).toHaveCount(0)
+  expect(loginPictures).toEqual([])
 })
 
 test('a reload on 提现 falls back to the main screen: its balance was the one the main screen had just read', async ({ page }) => {
