@@ -19,6 +19,8 @@ export const StorageKeys = {
   privacyAccepted: 'privacyAccepted',
   /** The `id` of the merchant whose drafts the device holds. */
   entryOwner: 'entryOwner',
+  /** false once the merchant turned off 语音播报; anything else means on. */
+  voiceBroadcast: 'voiceBroadcast',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -171,3 +171,24 @@ describe('mine tab: the menu', () => {
     expect(pages.map((p) => p.path)).toEqual(['/pages/index/index'])
   })
 })
+
+describe('mine tab: 语音播报', () => {
+  const voiceSwitch = (w: VueWrapper) => find(w, 'voice-row').get('[role="switch"]')
+
+  it('is on by default; turning it off is kept in storage and read by the next tab', async () => {
+    serve(record())
+    const { wrapper } = await openTab()
+    expect(find(wrapper, 'voice-row').text()).toBe('语音播报')
+    expect(voiceSwitch(wrapper).attributes('aria-checked')).toBe('true')
+    expect(voiceSwitch(wrapper).attributes('aria-label')).toBe('语音播报')
+    await voiceSwitch(wrapper).trigger('click')
+    expect(voiceSwitch(wrapper).attributes('aria-checked')).toBe('false')
+    expect(getStorage('voiceBroadcast')).toBe(false)
+    wrapper.unmount()
+
+    const again = (await openTab()).wrapper
+    expect(voiceSwitch(again).attributes('aria-checked')).toBe('false')
+    await voiceSwitch(again).trigger('click')
+    expect(getStorage('voiceBroadcast')).toBe(true)
+  })
+})
