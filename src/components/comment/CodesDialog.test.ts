@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/speech', () => ({ speak: vi.fn(async () => true) }))
 
-import { showToast } from '@/platform'
+import { setStorage, showToast, speak } from '@/platform'
 import { configureSession } from '@/api/request'
 import CodesDialog from './CodesDialog.vue'
 
@@ -17,6 +18,7 @@ function mountDialog() {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
+  localStorage.clear()
 })
 
 describe('several-code dialog', () => {
@@ -68,5 +70,50 @@ describe('several-code dialog', () => {
     await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
     await flushPromises()
     expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('several-code dialog: the spoken outcome', () => {
+  const answer = (envelope: unknown) =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(envelope))),
+    )
+
+  it.each([
+    ['one scanned code', 1, { code: 0, msg: '核销成功', data: { count: 1 } }, '核销成功', ['核销成功，1张']],
+    ['three codes', 3, { code: 0, msg: '成功核销3张', data: { count: 3 } }, '成功核销3张', ['核销成功，3张']],
+    ['two codes, the answer without a count', 2, { code: 0, msg: '成功核销2张', data: null }, '成功核销2张', ['核销成功，2张']],
+    ['a refusal', 2, { code: 1, msg: '该券码已退款', data: null }, '该券码已退款', ['该券码已退款']],
+  ])('%s is said aloud while 语音播报 is on, and shown as before', async (_name, n, envelope, toasted, said) => {
+    answer(envelope)
+    const wrapper = mountDialog()
+    for (let i = 1; i < n; i++) await wrapper.find('[data-testid="codes-plus"]').trigger('click')
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(speak).mock.calls.map(([text]) => text)).toEqual(said)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toasted }))
+  })
+
+  it('says nothing once 语音播报 is off, and still shows the toast', async () => {
+    setStorage('voiceBroadcast', false)
+    answer({ code: 0, msg: '成功核销2张', data: { count: 2 } })
+    const wrapper = mountDialog()
+    await wrapper.find('[data-testid="codes-plus"]').trigger('click')
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await flushPromises()
+    expect(speak).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '成功核销2张', icon: 'success' }))
+  })
+
+  it('says nothing when the write-off never got an answer', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<html>502</html>', { status: 502 })),
+    )
+    const wrapper = mountDialog()
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await flushPromises()
+    expect(speak).not.toHaveBeenCalled()
   })
 })

@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/speech', () => ({ speak: vi.fn(async () => true) }))
 vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
   navigateTo: vi.fn(() => Promise.resolve(true)),
 }))
 
-import { navigateTo } from '@/platform'
+import { navigateTo, setStorage, showToast, speak } from '@/platform'
 import { configureSession } from '@/api/request'
 import { useScanWriteOff } from './useScanWriteOff'
 
@@ -27,6 +28,7 @@ function answerLookup(envelope: unknown) {
 beforeEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
+  localStorage.clear()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
 
@@ -55,6 +57,25 @@ describe('scan write-off', () => {
     await flushPromises()
     expect(scan.codesShow.value).toBe(false)
     expect(scan.lookup.value).toBeNull()
+  })
+
+  it.each([
+    ['on', undefined, ['该券码已核销']],
+    ['off', false, []],
+  ])('a refused scan with 语音播报 %s says its message accordingly, and always shows it', async (_name, stored, said) => {
+    if (stored !== undefined) setStorage('voiceBroadcast', stored)
+    answerLookup({ code: 1, msg: '该券码已核销', data: null })
+    useScanWriteOff().onScanned('111')
+    await flushPromises()
+    expect(vi.mocked(speak).mock.calls.map(([text]) => text)).toEqual(said)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '该券码已核销' }))
+  })
+
+  it('a found code is not yet said to be written off', async () => {
+    answerLookup({ code: 0, msg: '', data: { store_name: '小馆', ticket_title: '代金券', code: '111', list: ['111'] } })
+    useScanWriteOff().onScanned('111')
+    await flushPromises()
+    expect(speak).not.toHaveBeenCalled()
   })
 
   it('typing instead closes the scanner and opens the code entry', () => {

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { TicketLookup } from '@common'
 import { findTicket } from '@/api/home'
+import { announce } from '@/utils/announce'
 import { goto } from '@/utils/helpers'
 
 /** Scan → look the code up → the several-code dialog, which writes off. */
@@ -17,6 +18,7 @@ export function useScanWriteOff() {
     scanning.value = false
     findTicket({ ticket_code: code })
       .then((res) => {
+        announce(res)
         if (res.code === 1) return
         const data = res.data
         // An answer without the purchase's codes still writes off the scanned one.

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/speech', () => ({ speak: vi.fn(async () => true) }))
 
-import { showToast } from '@/platform'
+import { setStorage, showToast, speak } from '@/platform'
 import { configureSession } from '@/api/request'
 import InputCode from './inputCode.vue'
 
@@ -30,6 +31,7 @@ const found = { code: 0, msg: '', data: { store_name: '老外滩小馆', ticket_
 beforeEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
+  localStorage.clear()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
 
@@ -116,5 +118,41 @@ describe('coupon code entry', () => {
     await wrapper.find('.ticket-dialog__btn').trigger('click')
     expect(wrapper.find('[data-testid="ticket-dialog"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="code-text"]').text()).toBe('5')
+  })
+})
+
+describe('coupon code entry: the spoken outcome', () => {
+  const refused = (msg: string) => () => ({ code: 1, msg, data: null })
+
+  it.each([
+    ['a write-off', () => found, () => ({ code: 0, msg: '核销成功', data: { count: 1 } }), '核销成功', ['核销成功，1张']],
+    ['a refused lookup', refused('该券码已核销'), () => found, '该券码已核销', ['该券码已核销']],
+    ['a refused write-off', () => found, refused('该券码已过期'), '该券码已过期', ['该券码已过期']],
+  ])('%s is said aloud while 语音播报 is on, and shown as before', async (_name, find, writeOff, toasted, said) => {
+    serve(find, writeOff)
+    const wrapper = mount(InputCode)
+    await type(wrapper, ['1', '2', '3'])
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    await flushPromises()
+    if (wrapper.find('[data-testid="ticket-confirm"]').exists()) await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(speak).mock.calls.map(([text]) => text)).toEqual(said)
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: toasted }))
+  })
+
+  it('says nothing once 语音播报 is off, and still shows the toast', async () => {
+    setStorage('voiceBroadcast', false)
+    serve(
+      () => found,
+      () => ({ code: 0, msg: '核销成功', data: { count: 1 } }),
+    )
+    const wrapper = mount(InputCode)
+    await type(wrapper, ['1'])
+    await wrapper.find('[data-testid="check"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-testid="ticket-confirm"]').trigger('click')
+    await flushPromises()
+    expect(speak).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '核销成功', icon: 'success' }))
   })
 })
