@@ -4,6 +4,7 @@ import { mkdir, readdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
+import { smallestPng } from './png-palette.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const ORANGE = '#FF6A00'
@@ -346,7 +347,7 @@ async function main() {
     const shoot = async (svg, width, height, file, transparent) => {
       await page.setViewportSize({ width, height })
       await page.setContent(`<!doctype html><style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`)
-      const png = await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: transparent })
+      const png = smallestPng(await page.screenshot({ clip: { x: 0, y: 0, width, height }, omitBackground: transparent }))
       const out = join(root, 'public/static/img', file)
       await mkdir(dirname(out), { recursive: true })
       await writeFile(out, png)
