@@ -25,6 +25,7 @@ import {
   WriteOffAnswer,
   WriteOffBody,
 } from './records/home.ts'
+import { Trend, TrendBody } from './records/trend.ts'
 import { ApplicationRecord } from './records/application.ts'
 import { IncomingRead, IncomingStatus } from './records/incoming.ts'
 import {
@@ -108,6 +109,7 @@ export const endpoints = {
   '/mer/index/checkList': post(CheckListBody, CheckPage),
   '/mer/index/order': post(OrderListBody, OrderPage),
   '/mer/index/orderDetail': post(OrderDetailBody, OrderDetail),
+  '/mer/index/trend': post(TrendBody, Trend),
 
   // common
   '/mer/common/upload': { ...post(UploadFields, UploadAnswer), multipart: true as const },

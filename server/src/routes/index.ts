@@ -5,6 +5,7 @@ import discoveryRoutes from './discovery.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
 import storeRoutes from './store.ts'
+import trendRoutes from './trend.ts'
 import walletRoutes from './wallet.ts'
 
 /** One file per endpoint group; a new group is one more line here. */
@@ -15,5 +16,6 @@ export const routeGroups: FastifyPluginAsync[] = [
   homeRoutes,
   incomingRoutes,
   storeRoutes,
+  trendRoutes,
   walletRoutes,
 ]

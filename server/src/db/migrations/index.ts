@@ -10,6 +10,7 @@ import { up as applicationReview } from './007_application_review.ts'
 import { up as applicationReason } from './008_application_reason.ts'
 import { up as discovery } from './009_discovery.ts'
 import { up as monthSales } from './010_month_sales.ts'
+import { up as writeOffTrend } from './011_write_off_trend.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -33,4 +34,5 @@ export const STEPS: Record<string, Step> = {
   '008_application_reason': applicationReason,
   '009_discovery': discovery,
   '010_month_sales': monthSales,
+  '011_write_off_trend': writeOffTrend,
 }

@@ -1,0 +1,34 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
+import { Envelope } from '../../../common/records/envelope.ts'
+import { Trend, TrendBody, TREND_DAYS } from '../../../common/records/trend.ts'
+import { currentUser } from '../http/auth.ts'
+import { validationMessage } from '../http/validation-message.ts'
+import { ok } from '../lib/envelope.ts'
+import { Refusal } from '../lib/refusal.ts'
+import { trendOf } from '../services/trend.ts'
+
+export const TREND_DAYS_MSG = `参数错误：days 只能是 ${TREND_DAYS.join(' 或 ')}`
+
+/** The dashboard's chart: write-offs per day over the last week or month. */
+export default async function trendRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const trend = trendOf(app.db, app.calendar)
+
+  app.post(
+    '/mer/index/trend',
+    // a wrong window is named with the windows there are, not as a bare invalid value
+    { schema: { body: TrendBody, response: { 200: Envelope(Trend) } }, attachValidation: true },
+    async (request) => {
+      const error = request.validationError
+      if (error) {
+        const first = error.validation[0]
+        throw new Refusal(
+          first?.instancePath === '/days' || first?.params?.missingProperty === 'days' ? TREND_DAYS_MSG : validationMessage(first),
+          400,
+        )
+      }
+      return ok(await trend(currentUser(request).id, request.body.days, app.now()))
+    },
+  )
+}
