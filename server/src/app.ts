@@ -1,11 +1,11 @@
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { auth } from './http/auth.ts'
 import { context } from './http/context.ts'
 import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.ts'
 import { jsonBody } from './http/json-body.ts'
+import { rateLimits } from './http/limiter.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { staticApp } from './http/static-app.ts'
 import { uploadsFiles } from './http/uploads.ts'
@@ -63,7 +63,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(jsonBody)
   app.register(securityHeaders)
   if (settings.allowedOrigins.length > 0) app.register(cors, { origin: settings.allowedOrigins })
-  app.register(rateLimit, { global: false })
+  app.register(rateLimits)
   app.register(multipart)
   app.register(auth)
   if (options.seed !== false) {

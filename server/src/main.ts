@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import { buildServer } from './app.ts'
 import { DEMO_FILE } from './seed/demo-file.ts'
 import { smsSinkPath } from './services/sms-sink.ts'
-import { readSettings } from './settings.ts'
+import { readSettings, withoutPassword } from './settings.ts'
 
 let settings
 try {
@@ -18,6 +18,7 @@ const lines = [
   `  listening on      http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
   `  public origin     ${settings.publicOrigin}`,
   `  data directory    ${settings.dataDir}`,
+  `  database          ${settings.databaseUrl ? `PostgreSQL at ${withoutPassword(settings.databaseUrl)}` : `SQLite in the data directory`}`,
   `  static app        ${settings.staticDir}`,
   `  allowed origins   ${settings.allowedOrigins.join(', ') || '(same origin only)'}`,
   `  time zone         ${settings.timeZone} (days and local times)`,
@@ -28,6 +29,7 @@ const lines = [
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
   `  SMS codes         written to ${smsSinkPath(settings.dataDir)} (no message leaves this machine)`,
   `  SMS limits        one per phone and event in ${settings.smsResendSeconds} s, ${settings.smsPerPhoneDay} per phone a day, ${settings.smsPerAddressHour} per address an hour`,
+  `  rate counts       ${settings.redisUrl ? `Redis at ${withoutPassword(settings.redisUrl)}` : 'in the database'} (shared by every server process)`,
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)
 if (settings.seedBenchCodes > 0) lines.push(`  bench codes       ${settings.seedBenchCodes} unused, when seeding an empty database`)

@@ -43,6 +43,10 @@ export interface Settings {
   trustProxy: string[]
   /** Which recogniser reads typed uploads: none, or the demo one that answers sample cards and licences. */
   recognition: RecogniserName
+  /** A Redis (redis:// or rediss://) to keep the rate-limit counts in; absent: the database keeps them. */
+  redisUrl?: string
+  /** A PostgreSQL (postgres:// or postgresql://) to keep the data in; absent: SQLite in the data directory. */
+  databaseUrl?: string
 }
 
 export const DEFAULTS = {
@@ -115,7 +119,38 @@ export function readSettings(env: Env = process.env): Settings {
     timeZone: zone(env),
     trustProxy: proxies(env),
     recognition: recogniser(env),
+    redisUrl: redis(env),
+    databaseUrl: database(env),
   }
+}
+
+/** DATABASE_URL: unset, or a postgres:// or postgresql:// address. */
+function database(env: Env): string | undefined {
+  const raw = text(env, 'DATABASE_URL')
+  if (raw === undefined) return undefined
+  // the text may hold a password: it is never repeated
+  if (!URL.canParse(raw) || !['postgres:', 'postgresql:'].includes(new URL(raw).protocol)) {
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// address')
+  }
+  return raw
+}
+
+/** REDIS_URL: unset, or a redis:// or rediss:// address. */
+function redis(env: Env): string | undefined {
+  const raw = text(env, 'REDIS_URL')
+  if (raw === undefined) return undefined
+  // the text may hold a password: it is never repeated
+  if (!URL.canParse(raw) || !['redis:', 'rediss:'].includes(new URL(raw).protocol)) {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address')
+  }
+  return raw
+}
+
+/** An address as it may be printed: its password masked. */
+export function withoutPassword(address: string): string {
+  const url = new URL(address)
+  if (url.password) url.password = '***'
+  return url.toString()
 }
 
 /** RECOGNISER: unset (nothing is read from uploads) or demo. */
@@ -188,5 +223,7 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     timeZone: checkTimeZone(given.timeZone ?? DEFAULTS.timeZone),
     trustProxy: given.trustProxy ?? DEFAULTS.trustProxy,
     recognition: given.recognition ?? DEFAULTS.recognition,
+    redisUrl: given.redisUrl,
+    databaseUrl: given.databaseUrl,
   }
 }

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { completeSettings, readSettings, REPO_ROOT } from '../src/settings.ts'
+import { completeSettings, readSettings, REPO_ROOT, withoutPassword } from '../src/settings.ts'
 
 describe('settings', () => {
   it('default to a local server on 8080 with data and dist under the repository', () => {
@@ -81,8 +81,25 @@ describe('settings', () => {
     ['TRUST_PROXY', 'maybe'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1, proxy.example'],
+    ['REDIS_URL', 'cache.internal:6379'],
+    ['REDIS_URL', 'http://cache.internal:6379'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it('never repeat a password given in an address', () => {
+    const refusal = (() => {
+      try {
+        readSettings({ REDIS_URL: 'http://tolvane:s3cret@cache:6379' })
+      } catch (err) {
+        return String(err)
+      }
+    })()
+    expect(refusal).toContain('REDIS_URL')
+    expect(refusal).not.toContain('s3cret')
+    expect(withoutPassword('redis://tolvane:s3cret@cache:6379/2')).toBe('redis://tolvane:***@cache:6379/2')
+    expect(readSettings({ REDIS_URL: ' rediss://cache:6380 ' }).redisUrl).toBe('rediss://cache:6380')
+    expect(readSettings({}).redisUrl).toBeUndefined()
   })
 
   it.each([

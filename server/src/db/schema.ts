@@ -29,6 +29,7 @@ export interface Database {
   search_words: SearchWordsTable
   search_history: SearchHistoryTable
   store_likes: StoreLikesTable
+  rate_counters: RateCountersTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -331,4 +332,12 @@ export interface StoreLikesTable {
   /** An upload name or absolute URL. */
   avatar: string
   created_at: number
+}
+
+/** A rate limit's count for one key in its current window. */
+export interface RateCountersTable {
+  key: string
+  count: number
+  /** When the window ends, milliseconds since the epoch. */
+  expires_at: number
 }

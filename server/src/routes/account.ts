@@ -18,7 +18,7 @@ import { limiter } from '../http/limiter.ts'
 import { ok } from '../lib/envelope.ts'
 import { accountService } from '../services/account.ts'
 import { loginService } from '../services/login.ts'
-import { memoryLoginAttempts } from '../services/login-attempts.ts'
+import { countedLoginAttempts } from '../services/login-attempts.ts'
 import { SMS_MSG, smsService } from '../services/sms.ts'
 import { fileSink, smsSinkPath } from '../services/sms-sink.ts'
 import { userRecordOf } from '../services/user-record.ts'
@@ -28,7 +28,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const { loginFailuresPerPhoneAndAddress, loginFailuresPerPhone, loginPerAddress } = app.limits
   const failureLimits = { perPhoneAndAddress: loginFailuresPerPhoneAndAddress, perPhone: loginFailuresPerPhone }
-  const attempts = memoryLoginAttempts(failureLimits, app.now)
+  const attempts = countedLoginAttempts(app.counters, failureLimits, 'login')
   const login = await loginService(app.db, app.sessions, attempts)
   const perAddress = limiter(app, loginPerAddress, (request) => `address:${request.ip}`)
   const { settings } = app
@@ -39,7 +39,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     limits: { resendSeconds: settings.smsResendSeconds, perPhoneDay: settings.smsPerPhoneDay, perAddressHour: settings.smsPerAddressHour },
   })
   // wrong passwords of signed-in merchants, counted like the login's, on their own
-  const account = accountService(app.db, { sms, attempts: memoryLoginAttempts(failureLimits, app.now), now: app.now })
+  const account = accountService(app.db, { sms, attempts: countedLoginAttempts(app.counters, failureLimits, 'account'), now: app.now })
   const noData = { 200: Envelope(NoData) }
 
   app.post(

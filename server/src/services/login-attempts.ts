@@ -1,5 +1,6 @@
 import type { RateWindow } from '../options.ts'
 import { Refusal } from '../lib/refusal.ts'
+import type { RateCount, RateCounters } from './rate-counters.ts'
 
 export const TOO_MANY_MSG = '操作过于频繁，请稍后再试'
 
@@ -29,76 +30,50 @@ export interface LoginFailureLimits {
 export interface LoginAttempts {
   /** Seconds until this phone may try again from this address, or 0 when it may now. */
   waitSeconds(phone: string, address: string): Promise<number>
-  /** Counts a failure: a wrong password or a phone without an account (the login counts each attempt before checking it). */
+  /**
+   * Counts a failure: a wrong password or a phone without an account (the
+   * login counts each attempt before checking it). Refuses with
+   * TooManyAttempts, uncounted, when this one would pass a limit: the check
+   * and the count are one step, so guesses arriving together cannot all
+   * pass `waitSeconds` first.
+   */
   failed(phone: string, address: string): Promise<void>
   /** The right password: forgets this phone's failures from this address. */
   succeeded(phone: string, address: string): Promise<void>
 }
 
 /**
- * Kept in this process: a restart forgets them, and several processes would
- * each count their own. A refused attempt is not counted, so a phone holds
- * about as many failure times as its ceiling; a sweep once a window drops
- * the phones with none left inside it.
+ * Counted in the shared counters, so every server process holds up the same
+ * phone. Two counts per failure: the phone with the address, and the phone
+ * alone; `scope` keeps the login's apart from those of other checks. A
+ * refused attempt is not counted; a window ends as a whole, its first failure
+ * plus the window's length.
  */
-export function memoryLoginAttempts(limits: LoginFailureLimits, now: () => number): LoginAttempts {
+export function countedLoginAttempts(counters: RateCounters, limits: LoginFailureLimits, scope: string): LoginAttempts {
   const { perPhoneAndAddress: pair, perPhone: phoneOnly } = limits
-  // phone → address → failure times, oldest first
-  const failures = new Map<string, Map<string, number[]>>()
-  let lastSweep = now()
+  const pairKey = (phone: string, address: string) => `${scope}:phone-address:${phone}:${address}`
+  const phoneKey = (phone: string) => `${scope}:phone:${phone}`
 
-  const recent = (times: number[], since: number): number[] => {
-    const first = times.findIndex((t) => t > since)
-    return first === -1 ? [] : first === 0 ? times : times.slice(first)
-  }
-
-  /** The phone's failures still inside their windows, pruned in place. */
-  function current(phone: string, at: number): Map<string, number[]> | undefined {
-    const byAddress = failures.get(phone)
-    if (!byAddress) return undefined
-    const since = at - Math.max(pair.windowMs, phoneOnly.windowMs)
-    for (const [address, times] of byAddress) {
-      const kept = recent(times, since)
-      if (kept.length === 0) byAddress.delete(address)
-      else if (kept !== times) byAddress.set(address, kept)
-    }
-    if (byAddress.size === 0) failures.delete(phone)
-    return byAddress.size === 0 ? undefined : byAddress
-  }
-
-  /** How long until fewer than `window.max` of `times` fall inside the window; 0 when they already do. */
-  function wait(times: number[], window: RateWindow, at: number): number {
-    const inside = recent(times, at - window.windowMs)
-    if (inside.length < window.max) return 0
-    const freeing = inside[inside.length - window.max]!
-    return Math.max(1, Math.ceil((freeing + window.windowMs - at) / 1000))
-  }
-
-  function sweep(at: number): void {
-    if (at - lastSweep < Math.max(pair.windowMs, phoneOnly.windowMs)) return
-    lastSweep = at
-    for (const phone of [...failures.keys()]) current(phone, at)
-  }
+  const wait = (window: RateWindow, counted: RateCount | undefined): number =>
+    counted && counted.count >= window.max ? Math.max(1, Math.ceil(counted.ttlMs / 1000)) : 0
 
   return {
     async waitSeconds(phone, address) {
-      const at = now()
-      const byAddress = current(phone, at)
-      if (!byAddress) return 0
-      const all = [...byAddress.values()].flat().sort((a, b) => a - b)
-      return Math.max(wait(byAddress.get(address) ?? [], pair, at), wait(all, phoneOnly, at))
+      const [byPair, byPhone] = await Promise.all([counters.peek(pairKey(phone, address)), counters.peek(phoneKey(phone))])
+      return Math.max(wait(pair, byPair), wait(phoneOnly, byPhone))
     },
     async failed(phone, address) {
-      const at = now()
-      sweep(at)
-      const byAddress = current(phone, at) ?? new Map<string, number[]>()
-      byAddress.set(address, [...(byAddress.get(address) ?? []), at])
-      failures.set(phone, byAddress)
+      const keys = [pairKey(phone, address), phoneKey(phone)]
+      const [byPair, byPhone] = await Promise.all([counters.hit(keys[0]!, pair.windowMs), counters.hit(keys[1]!, phoneOnly.windowMs)])
+      if (byPair.count <= pair.max && byPhone.count <= phoneOnly.max) return
+      await Promise.all(keys.map((key) => counters.lower(key, 1)))
+      const over = (window: RateWindow, counted: RateCount) => (counted.count > window.max ? counted.ttlMs : 0)
+      throw new TooManyAttempts(Math.max(1, Math.ceil(Math.max(over(pair, byPair), over(phoneOnly, byPhone)) / 1000)))
     },
     async succeeded(phone, address) {
-      const byAddress = failures.get(phone)
-      byAddress?.delete(address)
-      if (byAddress?.size === 0) failures.delete(phone)
+      // the address's failures leave the phone's own count with it
+      const forgotten = await counters.forget(pairKey(phone, address))
+      if (forgotten > 0) await counters.lower(phoneKey(phone), forgotten)
     },
   }
 }

@@ -11,6 +11,7 @@ import { up as applicationReason } from './008_application_reason.ts'
 import { up as discovery } from './009_discovery.ts'
 import { up as monthSales } from './010_month_sales.ts'
 import { up as writeOffTrend } from './011_write_off_trend.ts'
+import { up as rateCounters } from './013_rate_counters.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -35,4 +36,5 @@ export const STEPS: Record<string, Step> = {
   '009_discovery': discovery,
   '010_month_sales': monthSales,
   '011_write_off_trend': writeOffTrend,
+  '013_rate_counters': rateCounters,
 }
