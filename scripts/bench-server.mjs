@@ -19,6 +19,8 @@ const COUNT = RATE * SECONDS
 const WALLET_WRITEOFFS = Number(process.env.BENCH_WALLET_WRITEOFFS ?? 20000)
 const WALLET_RATE = Number(process.env.BENCH_WALLET_RATE ?? 50)
 const TAKE_OUT_RATE = Number(process.env.BENCH_TAKE_OUT_RATE ?? 20)
+// the dashboard's chart: each visit asks for a week or a month of those write-offs, summed by day
+const TREND_RATE = Number(process.env.BENCH_TREND_RATE ?? 50)
 // the consumer side: "附近" and search over the seeded stores, at the app's fixed position
 const DISCOVERY_RATE = Number(process.env.BENCH_DISCOVERY_RATE ?? 50)
 const DISCOVERY_HEADERS = { lnglat: '121.580618,29.863843', 'city-code': '330200' }
@@ -166,6 +168,11 @@ try {
     (answer) => answer?.code === 0 || answer?.msg === '余额不足',
   )
 
+  const trendWindow = (i) => ({ days: i % 2 === 0 ? 7 : 30, noLoading: true })
+  const trend = await drive('/mer/index/trend', token, TREND_RATE * SECONDS, TREND_RATE, trendWindow)
+  const trendDays = (await post('/mer/index/trend', { days: 30 }, token)).answer?.data ?? []
+  const trendCount = trendDays.reduce((n, day) => n + day.count, 0)
+
   // pages of "附近" and of a word with several result pages, as the home tab and the search page ask them
   const word = demo.discovery?.word ?? '店'
   const everyAnswer = (answer) => answer?.code === 0
@@ -205,6 +212,8 @@ try {
   if (ok.length > 0) {
     console.log(`  ${'  of which'.padEnd(15)} ${ok.length} withdrawn: p50 ${ms(percentile(ok, 50))}  p99 ${ms(percentile(ok, 99))}`)
   }
+  console.log(`Trend of the demo store, ${trendCount} write-offs in its last 30 days, 7 and 30 days in turn:`)
+  console.log(line(`trend@${TREND_RATE}`, trend))
   console.log(`Discovery over the seed's ${nearbyTotal} stores of 宁波市, "${word}" searched:`)
   console.log(line(`nearbyMer@${DISCOVERY_RATE}`, nearby))
   console.log(line(`search@${DISCOVERY_RATE}`, searched))
