@@ -1,0 +1,24 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { DateRange, body } from './fields.ts'
+
+/**
+ * The books' downloads. They answer a CSV file, or the usual envelope when
+ * the request is refused, so they are not in the endpoint map of envelopes.
+ */
+
+/** The verification records of a range of local days, both ends needed. */
+export const CheckExportBody = body(DateRange)
+export type CheckExportBody = Static<typeof CheckExportBody>
+
+/** The wallet statement of one "yyyy-mm" month: its income and its withdrawals. */
+export const WalletExportBody = body({ date: Type.String({ minLength: 1, maxLength: 7, pattern: '^\\d{4}-\\d{2}$' }) })
+export type WalletExportBody = Static<typeof WalletExportBody>
+
+/** The download paths and what each takes. */
+export const fileEndpoints = {
+  '/mer/index/checkExport': CheckExportBody,
+  '/mer/index/walletExport': WalletExportBody,
+}
+
+export type FileEndpointPath = keyof typeof fileEndpoints
+export type FileBodyOf<P extends FileEndpointPath> = Static<(typeof fileEndpoints)[P]>

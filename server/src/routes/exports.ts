@@ -1,0 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { CheckExportBody, WalletExportBody } from '../../../common/records/exports.ts'
+import { currentUser } from '../http/auth.ts'
+import { exportService, type ExportFile } from '../services/exports.ts'
+
+/** A file name for the header: a plain ASCII stand-in for old clients, the real one in RFC 5987 form. */
+export function attachment(name: string, fallback: string): string {
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`
+}
+
+/** The books' downloads: CSV files streamed as they are read, refusals as the usual envelope. */
+export default async function exportRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
+  const files = exportService(app.db, app.calendar)
+
+  const send = (reply: FastifyReply, file: ExportFile, fallback: string) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', attachment(file.name, fallback))
+      .header('cache-control', 'no-store')
+      .send(file.body)
+
+  app.post('/mer/index/checkExport', { schema: { body: CheckExportBody } }, async (request, reply) => {
+    const { start_time, end_time } = request.body
+    return send(reply, await files.checks(currentUser(request).id, request.body), `checks_${start_time}_${end_time}.csv`)
+  })
+
+  app.post('/mer/index/walletExport', { schema: { body: WalletExportBody } }, async (request, reply) =>
+    send(reply, await files.wallet(currentUser(request).id, request.body), `wallet_${request.body.date}.csv`),
+  )
+}
