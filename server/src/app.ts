@@ -62,7 +62,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(context, { settings, limits, now, recogniser: options.recogniser ?? recogniserNamed(settings.recognition, demo) })
   app.register(jsonBody)
   app.register(securityHeaders)
-  if (settings.allowedOrigins.length > 0) app.register(cors, { origin: settings.allowedOrigins })
+  // the app on another origin reads a download's file name from its header
+  if (settings.allowedOrigins.length > 0) app.register(cors, { origin: settings.allowedOrigins, exposedHeaders: ['content-disposition'] })
   app.register(rateLimits)
   app.register(multipart)
   app.register(auth)

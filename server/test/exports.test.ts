@@ -58,6 +58,14 @@ describe('checkExport', () => {
     )
     expect(records(file.text).map((r) => r['核销时间'])).toEqual(['2025-06-02 09:30:00', '2025-06-01 00:00:00'])
   })
+
+  it('lets the app on an allowed origin read the file name', async () => {
+    const origin = 'https://shop.tolvane.test'
+    const s = await signedIn({ allowedOrigins: [origin] })
+    const file = await post(s.app, CHECKS, { start_time: '2025-06-18', end_time: '2025-06-18' }, { token: s.token, origin })
+    expect(file.headers['access-control-allow-origin']).toBe(origin)
+    expect(String(file.headers['access-control-expose-headers']).toLowerCase()).toContain('content-disposition')
+  })
 })
 
 describe('checkExport cells', () => {
