@@ -1,8 +1,11 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import pg from 'pg'
+import Cursor from 'pg-cursor'
 import { privateDir, privateFile, tightenFilesIn } from '../lib/private-files.ts'
 import { markDone, migrate } from './migrate.ts'
+import type { DialectName } from './portable.ts'
 import type { Database } from './schema.ts'
 import { cachingStatements } from './statement-cache.ts'
 
@@ -39,8 +42,60 @@ async function bridgeUserVersion(db: Db, file: BetterSqlite3.Database): Promise<
   await markDone(db, version)
 }
 
+const INT8 = 20
+const NUMERIC = 1700
+
+/** A count, a sum or a bigint column as the number SQLite answers; past 2^53 it would silently round, so it is refused. */
+function exactNumber(text: string): number {
+  const value = Number(text)
+  if (!Number.isSafeInteger(value)) throw new Error(`a database integer past the safe range: ${text}`)
+  return value
+}
+
+/**
+ * pg answers bigint (every count and sum) as text and numeric (an average,
+ * a sum of bigints) as text too: they are read as numbers here, so every
+ * repository sees what SQLite gives it.
+ */
+const numberTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return exactNumber
+    if (oid === NUMERIC) return Number
+    return pg.types.getTypeParser(oid, format)
+  },
+} as unknown as pg.CustomTypesConfig
+
+/** The query builder over a PostgreSQL pool of at most `max` connections; every one answers numbers as SQLite does. */
+export function remote(url: string, max = 10): Db {
+  const pool = new pg.Pool({ connectionString: url, max, types: numberTypes })
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) })
+}
+
+/** Which database `db` (or a transaction of it) speaks to. */
+export const dialectOf = (db: Db): DialectName => (db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite')
+
+/**
+ * The database: PostgreSQL at `databaseUrl` when given, else the embedded
+ * one in the data directory; migrated to the newest step either way.
+ */
+export async function openDatabase(dataDir: string, databaseUrl?: string): Promise<Db> {
+  if (databaseUrl) {
+    // the data directory still holds uploads, demo.json and the SMS sink
+    privateDir(dataDir)
+    const db = remote(databaseUrl)
+    try {
+      await migrate(db, 'postgres')
+    } catch (err) {
+      await db.destroy()
+      throw err
+    }
+    return db
+  }
+  return openEmbedded(dataDir)
+}
+
 /** The embedded database in the data directory, opened (created when needed) and migrated to the newest step. */
-export async function openDatabase(dataDir: string): Promise<Db> {
+async function openEmbedded(dataDir: string): Promise<Db> {
   // owner-only: what an older start left (database, -wal, -shm, demo.json) too;
   // SQLite gives new -wal and -shm files the mode of the database file
   privateDir(dataDir)

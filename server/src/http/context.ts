@@ -31,7 +31,7 @@ export interface ContextOptions extends Record<string, unknown> {
 /** What every route file reads from the server: settings, limits, clock and the database. */
 export const context = fp<ContextOptions>(
   async (app: FastifyInstance, opts) => {
-    const db = await openDatabase(opts.settings.dataDir)
+    const db = await openDatabase(opts.settings.dataDir, opts.settings.databaseUrl)
     app.decorate('settings', opts.settings)
     app.decorate('limits', opts.limits)
     app.decorate('now', opts.now)

@@ -8,7 +8,7 @@ import { payOutAll } from '../services/withdrawals.ts'
 import { readSettings } from '../settings.ts'
 
 const settings = readSettings()
-const db = await openDatabase(settings.dataDir)
+const db = await openDatabase(settings.dataDir, settings.databaseUrl)
 try {
   const paid = await payOutAll(db, Date.now())
   process.stdout.write(`${paid} withdrawal${paid === 1 ? '' : 's'} marked paid (${settings.dataDir})\n`)

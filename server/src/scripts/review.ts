@@ -13,7 +13,7 @@ if (typeof asked === 'string') {
   process.exit(1)
 }
 const settings = readSettings()
-const db = await openDatabase(settings.dataDir)
+const db = await openDatabase(settings.dataDir, settings.databaseUrl)
 try {
   const outcome = await reviewApplication(db, asked.phone, asked.verdict, Date.now())
   ;(outcome.done ? process.stdout : process.stderr).write(`${outcome.message} (${settings.dataDir})\n`)
