@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { stored, tapBack, toDashboard, topTitle, unusedCodes } from './support'
+import { scanPhotoOf, stored, tapBack, toDashboard, topTitle, unusedCodes } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
@@ -34,17 +34,17 @@ async function recordSpeech(page: Page) {
   })
 }
 
-/**
- * Codes no earlier flow has written off, asked of the server: first those of the purchase with
- * two codes, which the other flows leave alone, then any other.
- */
-async function codesStillUnused(page: Page, n: number): Promise<string[]> {
+/** The demo merchant's token, read from the app's storage once signed in. */
+async function tokenOf(page: Page): Promise<string> {
   const raw = await page.evaluate(() => localStorage.getItem('token'))
-  const token = JSON.parse(String(raw).replace(/^tv1:/, '')) as string
-  const all = unusedCodes()
-  const candidates = [...all.filter((c) => c.siblings.length === 1), ...all.filter((c) => c.siblings.length !== 1).reverse()]
+  return JSON.parse(String(raw).replace(/^tv1:/, '')) as string
+}
+
+/** The first `n` of the codes that the server still finds: flows before this one write some off. */
+async function stillUnused(page: Page, codes: string[], n: number): Promise<string[]> {
+  const token = await tokenOf(page)
   const free: string[] = []
-  for (const { code } of candidates) {
+  for (const code of codes) {
     if (free.length === n) break
     const answer = await page.request.post('/mer/index/findTicket', { data: { ticket_code: code }, headers: { token } })
     if ((await answer.json()).code === 0) free.push(code)
@@ -52,6 +52,15 @@ async function codesStillUnused(page: Page, n: number): Promise<string[]> {
   expect(free).toHaveLength(n)
   return free
 }
+
+// Other flows take the codes without siblings, the first several-code purchase and the very last code:
+// typing takes codes of the last purchase from its end, scanning the purchase of two.
+const typedCandidates = () =>
+  unusedCodes()
+    .slice(0, -1)
+    .reverse()
+    .map((c) => c.code)
+const pairCandidates = () => unusedCodes().filter((c) => c.siblings.length === 1)
 
 async function writeOffTyped(page: Page, code: string) {
   await page.getByText('输入券码').tap()
@@ -66,7 +75,7 @@ async function writeOffTyped(page: Page, code: string) {
 test('a write-off is said aloud while 语音播报 is on, and not once it is turned off, which a reload keeps', async ({ page }) => {
   await recordSpeech(page)
   await toDashboard(page)
-  const [first, second] = await codesStillUnused(page, 2)
+  const [first, second] = await stillUnused(page, typedCandidates(), 2)
 
   await writeOffTyped(page, first!)
   await expect.poll(() => said(page)).toEqual([{ text: '核销成功，1张', lang: 'zh-CN', voice: '测试语音' }])
@@ -98,4 +107,26 @@ test('a write-off is said aloud while 语音播报 is on, and not once it is tur
   await page.getByTestId('tab-mine').tap()
   await expect(voiceSwitch(page)).toHaveAttribute('aria-checked', 'false')
   expect(await said(page)).toEqual([])
+})
+
+test('a scanned purchase written off two codes at once is said as 2张', async ({ page }) => {
+  await recordSpeech(page)
+  await toDashboard(page)
+  const pair = pairCandidates()
+  await stillUnused(
+    page,
+    pair.map((c) => c.code),
+    2,
+  )
+  await scanPhotoOf(page, pair[0]!.code)
+  await expect(page.getByTestId('codes-list').locator('li')).toHaveText([pair[0]!.code])
+  await page.getByTestId('codes-plus').tap()
+  await page.getByTestId('ticket-confirm').tap()
+  await expect(toast(page, '成功核销2张')).toBeVisible()
+  await expect.poll(() => said(page)).toEqual([{ text: '核销成功，2张', lang: 'zh-CN', voice: '测试语音' }])
+
+  // scanning one of them again is refused aloud
+  await scanPhotoOf(page, pair[1]!.code)
+  await expect(toast(page, '该券码已核销')).toBeVisible()
+  await expect.poll(async () => (await said(page)).map((s) => s.text)).toEqual(['核销成功，2张', '该券码已核销'])
 })
