@@ -8,7 +8,7 @@ import { jsonBody } from './http/json-body.ts'
 import { rateLimits } from './http/limiter.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { staticApp } from './http/static-app.ts'
-import { uploadsFiles } from './http/uploads.ts'
+import { pictureStore, uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
 import promoRoutes from './routes/promo.ts'
@@ -60,6 +60,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const demo = { bankName: FORTY_FIVE_BANK.name, now, calendar: calendarOf(settings.timeZone) }
   app.register(errorHandling)
   app.register(context, { settings, limits, now, recogniser: options.recogniser ?? recogniserNamed(settings.recognition, demo) })
+  app.register(pictureStore)
   app.register(jsonBody)
   app.register(securityHeaders)
   // the app on another origin reads a download's file name from its header

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import { buildServer } from './app.ts'
 import { DEMO_FILE } from './seed/demo-file.ts'
+import { placeOf } from './services/picture-files.ts'
 import { smsSinkPath } from './services/sms-sink.ts'
 import { readSettings, withoutPassword } from './settings.ts'
 
@@ -29,6 +30,7 @@ const lines = [
   `  demo merchant     ${settings.demoPhone} (password in ${join(settings.dataDir, DEMO_FILE)})`,
   `  SMS codes         written to ${smsSinkPath(settings.dataDir)} (no message leaves this machine)`,
   `  SMS limits        one per phone and event in ${settings.smsResendSeconds} s, ${settings.smsPerPhoneDay} per phone a day, ${settings.smsPerAddressHour} per address an hour`,
+  `  uploads           ${placeOf(settings.dataDir, settings.uploadStore)}`,
   `  rate counts       ${settings.redisUrl ? `Redis at ${withoutPassword(settings.redisUrl)}` : 'in the database'} (shared by every server process)`,
 ]
 if (settings.seedBenchWriteOffs > 0) lines.push(`  bench write-offs  ${settings.seedBenchWriteOffs} today, when seeding an empty database`)

@@ -47,6 +47,26 @@ export interface Settings {
   redisUrl?: string
   /** A PostgreSQL (postgres:// or postgresql://) to keep the data in; absent: SQLite in the data directory. */
   databaseUrl?: string
+  /** Where uploaded pictures are kept: the data directory, or an S3-compatible object store. */
+  uploadStore: UploadStore
+}
+
+/** UPLOAD_STORE and the S3_* settings. */
+export type UploadStore = { kind: 'directory' } | ObjectStore
+
+export interface ObjectStore {
+  kind: 's3'
+  bucket: string
+  /** Key prefix inside the bucket, empty or ending in "/". */
+  prefix: string
+  /** The store's address; absent: AWS's own for the region. */
+  endpoint?: string
+  region: string
+  /** Both or neither; neither: the AWS SDK's own chain (environment, profile, instance role). */
+  accessKeyId?: string
+  secretAccessKey?: string
+  /** Bucket in the path (MinIO, most self-hosted stores) rather than in the host name. */
+  forcePathStyle: boolean
 }
 
 export const DEFAULTS = {
@@ -68,6 +88,7 @@ export const DEFAULTS = {
   timeZone: 'Asia/Shanghai',
   trustProxy: [] as string[],
   recognition: 'none' as RecogniserName,
+  uploadStore: { kind: 'directory' } as UploadStore,
 } as const
 
 type Env = Record<string, string | undefined>
@@ -121,6 +142,41 @@ export function readSettings(env: Env = process.env): Settings {
     recognition: recogniser(env),
     redisUrl: redis(env),
     databaseUrl: database(env),
+    uploadStore: uploadStore(env),
+  }
+}
+
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/
+
+/** UPLOAD_STORE: unset or "data" (the data directory), or s3://bucket[/prefix] with the S3_* settings. */
+function uploadStore(env: Env): UploadStore {
+  const raw = text(env, 'UPLOAD_STORE')
+  if (raw === undefined || raw === 'data') return { kind: 'directory' }
+  const m = /^s3:\/\/([^/]+)(?:\/(.*))?$/.exec(raw)
+  if (!m || !BUCKET.test(m[1]!)) throw new Error(`UPLOAD_STORE must be data or s3://bucket[/prefix], got "${raw}"`)
+  const prefix = (m[2] ?? '').replace(/^\/+|\/+$/g, '')
+  const endpoint = text(env, 'S3_ENDPOINT')
+  if (endpoint !== undefined && !/^https?:\/\/[^/]/.test(endpoint)) {
+    throw new Error(`S3_ENDPOINT must be an http:// or https:// address, got "${endpoint}"`)
+  }
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID')
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together: set both or neither')
+  }
+  const pathStyle = text(env, 'S3_FORCE_PATH_STYLE')?.toLowerCase() ?? 'off'
+  if (!['on', 'off', 'true', 'false', '1', '0', 'yes', 'no'].includes(pathStyle)) {
+    throw new Error(`S3_FORCE_PATH_STYLE must be on or off, got "${pathStyle}"`)
+  }
+  return {
+    kind: 's3',
+    bucket: m[1]!,
+    prefix: prefix && `${prefix}/`,
+    endpoint: endpoint && trimOrigin(endpoint),
+    region: text(env, 'S3_REGION') ?? 'us-east-1',
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: ['on', 'true', '1', 'yes'].includes(pathStyle),
   }
 }
 
@@ -225,5 +281,6 @@ export function completeSettings(given: Partial<Settings> & { dataDir: string })
     recognition: given.recognition ?? DEFAULTS.recognition,
     redisUrl: given.redisUrl,
     databaseUrl: given.databaseUrl,
+    uploadStore: given.uploadStore ?? DEFAULTS.uploadStore,
   }
 }

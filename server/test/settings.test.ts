@@ -24,6 +24,7 @@ describe('settings', () => {
       timeZone: 'Asia/Shanghai',
       trustProxy: [],
       recognition: 'none',
+      uploadStore: { kind: 'directory' },
     })
   })
 
@@ -85,6 +86,44 @@ describe('settings', () => {
     ['REDIS_URL', 'http://cache.internal:6379'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    [{ UPLOAD_STORE: 'ftp://pictures' }, 'UPLOAD_STORE'],
+    [{ UPLOAD_STORE: 's3://Pictures' }, 'UPLOAD_STORE'],
+    [{ UPLOAD_STORE: 's3://pictures', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT'],
+    [{ UPLOAD_STORE: 's3://pictures', S3_ACCESS_KEY_ID: 'tolvane' }, 'S3_SECRET_ACCESS_KEY'],
+    [{ UPLOAD_STORE: 's3://pictures', S3_FORCE_PATH_STYLE: 'sometimes' }, 'S3_FORCE_PATH_STYLE'],
+  ])('refuse the upload store %o naming %s', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name)
+  })
+
+  it('read UPLOAD_STORE and the S3 settings, the directory by default', () => {
+    expect(readSettings({}).uploadStore).toEqual({ kind: 'directory' })
+    expect(readSettings({ UPLOAD_STORE: 'data' }).uploadStore).toEqual({ kind: 'directory' })
+    const env = {
+      UPLOAD_STORE: 's3://tolvane-pictures/merchant/uploads/',
+      S3_ENDPOINT: 'http://10.0.0.5:9000/',
+      S3_REGION: 'cn-east-1',
+      S3_ACCESS_KEY_ID: 'tolvane',
+      S3_SECRET_ACCESS_KEY: 's3cret',
+      S3_FORCE_PATH_STYLE: 'on',
+    }
+    expect(readSettings(env).uploadStore).toEqual({
+      kind: 's3',
+      bucket: 'tolvane-pictures',
+      prefix: 'merchant/uploads/',
+      endpoint: 'http://10.0.0.5:9000',
+      region: 'cn-east-1',
+      accessKeyId: 'tolvane',
+      secretAccessKey: 's3cret',
+      forcePathStyle: true,
+    })
+    expect(readSettings({ UPLOAD_STORE: 's3://tolvane-pictures' }).uploadStore).toMatchObject({
+      prefix: '',
+      region: 'us-east-1',
+      forcePathStyle: false,
+    })
   })
 
   it('never repeat a password given in an address', () => {

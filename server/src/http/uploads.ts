@@ -1,15 +1,15 @@
 import { existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
 import { UploadFields } from '../../../common/records/upload.ts'
 import { privateDir, tightenFilesIn } from '../lib/private-files.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { query } from './schema.ts'
 import { UPLOAD_NAME } from '../services/image-type.ts'
-import { NO_FILE_MSG, uploadsDir, type PictureForm } from '../services/upload-store.ts'
+import { openPictureFiles, PICTURE_CACHE_CONTROL, uploadsDir, usePictureFiles, type PictureFiles } from '../services/picture-files.ts'
+import { NO_FILE_MSG, type PictureForm } from '../services/upload-store.ts'
 import { validationMessage, type SchemaError } from './validation-message.ts'
 
 export const TOO_LARGE_MSG = '图片不能超过20M'
@@ -17,7 +17,28 @@ export const UPLOAD_FAILED_MSG = '上传失败，请重试'
 
 // the names never change content, so the browser may keep a picture for good;
 // they are identity and licence photos, so no shared cache or search engine may
-const PICTURE_HEADERS = { 'cache-control': 'private, max-age=31536000, immutable', 'x-robots-tag': 'noindex' }
+const PICTURE_HEADERS = { 'cache-control': PICTURE_CACHE_CONTROL, 'x-robots-tag': 'noindex' }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Where the uploaded pictures' bytes are kept (UPLOAD_STORE). */
+    pictures: PictureFiles
+  }
+}
+
+/** Opens the picture store before anything (the seed above all) writes a picture. */
+export const pictureStore = fp(
+  async (app: FastifyInstance) => {
+    const files = await openPictureFiles(app.settings.dataDir, app.settings.uploadStore)
+    const forget = usePictureFiles(app.settings.dataDir, files)
+    app.decorate('pictures', files)
+    app.addHook('onClose', async () => {
+      forget()
+      files.close()
+    })
+  },
+  { name: 'picture-store', dependencies: ['context'] },
+)
 
 async function readParts(parts: AsyncIterableIterator<Multipart>): Promise<PictureForm> {
   const found: PictureForm = { fields: {} }
@@ -63,7 +84,7 @@ export async function uploadsFiles(app: FastifyInstance): Promise<void> {
   const uploads = uploadsRepo(app.db)
   const dir = uploadsDir(app.settings.dataDir)
   // pictures an earlier release stored open to every local user
-  if (existsSync(dir)) {
+  if (app.settings.uploadStore.kind === 'directory' && existsSync(dir)) {
     privateDir(dir)
     tightenFilesIn(dir)
   }
@@ -76,12 +97,8 @@ export async function uploadsFiles(app: FastifyInstance): Promise<void> {
       // a bad name is simply not found, like any other missing picture
       const record = UPLOAD_NAME.test(name) ? await uploads.find(name) : undefined
       if (!record) return reply.callNotFound()
-      let bytes: Buffer
-      try {
-        bytes = await readFile(join(dir, name))
-      } catch {
-        return reply.callNotFound()
-      }
+      const bytes = await app.pictures.get(name)
+      if (!bytes) return reply.callNotFound()
       return reply.type(record.mime).headers(PICTURE_HEADERS).send(bytes)
     },
   )

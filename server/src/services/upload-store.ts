@@ -1,16 +1,13 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { detectImage, UPLOAD_NAME, type ImageKind } from './image-type.ts'
+import { picturesOf } from './picture-files.ts'
 import type { Recogniser } from './recognition.ts'
 
 export const NOT_IMAGE_MSG = '只能上传图片'
 export const NO_FILE_MSG = '参数错误：file 不能为空'
-
-export const uploadsDir = (dataDir: string): string => join(dataDir, 'uploads')
 
 export const uploadUrl = (publicOrigin: string, name: string): string => `${publicOrigin}/uploads/${name}`
 
@@ -30,17 +27,16 @@ export interface StoreUploadArgs {
 }
 
 /**
- * Writes the picture under DATA_DIR/uploads (for its owner only), records it
- * and runs `then`. If the row or `then` fails, the row and the file go again,
- * so a failed upload leaves nothing behind.
+ * Writes the picture where the data directory's pictures are kept (under
+ * DATA_DIR/uploads for its owner only, or the object store), records it and
+ * runs `then`. If the row or `then` fails, the row and the file go again, so
+ * a failed upload leaves nothing behind.
  */
 async function keepPicture<T>(db: Db, dataDir: string, now: number, args: StoreUploadArgs, then: (name: string) => Promise<T>): Promise<T> {
   const name = args.name ?? `${randomBytes(16).toString('hex')}.${args.kind.ext}`
-  const dir = uploadsDir(dataDir)
-  await mkdir(dir, { recursive: true, mode: 0o700 })
-  const path = join(dir, name)
+  const files = picturesOf(dataDir)
   // a random name must be new; a content-made one may meet its own leftover from an interrupted seed
-  await writeFile(path, args.bytes, { flag: args.name ? 'w' : 'wx', mode: 0o600 })
+  await files.put(name, args.bytes, args.kind.mime, !args.name)
   const uploads = uploadsRepo(db)
   let recorded = false
   try {
@@ -49,7 +45,7 @@ async function keepPicture<T>(db: Db, dataDir: string, now: number, args: StoreU
     return await then(name)
   } catch (err) {
     if (recorded) await uploads.remove(name)
-    await rm(path, { force: true })
+    await files.remove(name)
     throw err
   }
 }
