@@ -2,8 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/file-save', async (original) => ({ ...(await original<object>()), saveFile: vi.fn(async () => 'saved') }))
 
 import { closePage, openPage } from '@/test-support/page-harness'
+import { showToast } from '@/test-support/toast-mock'
+import { saveFile } from '@/platform/file-save'
 import { configureSession } from '@/api/request'
 import { timeFormat } from '@/utils/time'
 import TextCoupons from './textCoupons.vue'
@@ -70,5 +73,79 @@ describe('verification records', () => {
     expect(sent[2]).toEqual({ page: 1, per_page: 10, start_time: '2026-12-03', end_time: '2026-12-15' })
     expect(wrapper.find('[data-testid="tab-range"]').text()).toBe('2026-12-03 至2026-12-15')
     vi.useRealTimers()
+  })
+})
+
+describe('导出', () => {
+  const CSV = { 'content-type': 'text/csv; charset=utf-8' }
+  const named = (name: string) => ({ ...CSV, 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` })
+
+  /** The list's answers as before; the export answered by `file`, which the test may hold. */
+  function withExport(file: () => Promise<Response>) {
+    const list = vi.mocked(fetch)
+    const calls: { url: string; init: RequestInit }[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        if (!url.endsWith('/mer/index/checkExport')) return list(url, init)
+        calls.push({ url, init })
+        return file()
+      }),
+    )
+    return calls
+  }
+
+  beforeEach(() => {
+    vi.mocked(saveFile).mockClear()
+    showToast.mockClear()
+  })
+
+  it('sends the chosen range with the token and saves the file under the server’s name', async () => {
+    const { wrapper } = await open(() => ({ last_page: 1, total: 0, total_amount: '0.00', data: [] }))
+    const calls = withExport(async () => new Response('\uFEFF核销时间\r\n', { headers: named('验券记录_2026-12-01_2026-12-23.csv') }))
+    await wrapper.find('[data-testid="export"]').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(String(calls[0]!.init.body))).toEqual({ start_time: today(), end_time: today() })
+    expect(calls[0]!.init.headers).toMatchObject({ token: 'tok' })
+    expect(saveFile).toHaveBeenCalledTimes(1)
+    const [blob, name] = vi.mocked(saveFile).mock.calls[0]!
+    expect(name).toBe('验券记录_2026-12-01_2026-12-23.csv')
+    expect(await blob.text()).toContain('核销时间')
+  })
+
+  it.each([
+    [
+      'a refusal',
+      async () => new Response(JSON.stringify({ code: 1, msg: '导出的时间跨度不能超过366天', data: null })),
+      '导出的时间跨度不能超过366天',
+    ],
+    ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
+  ])('shows what went wrong on %s, saves nothing and may be tapped again', async (_case, file, msg) => {
+    const { wrapper } = await open(() => ({ last_page: 1, total: 0, total_amount: '0.00', data: [] }))
+    const calls = withExport(file)
+    await wrapper.find('[data-testid="export"]').trigger('click')
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: msg }))
+    expect(saveFile).not.toHaveBeenCalled()
+    await wrapper.find('[data-testid="export"]').trigger('click')
+    await flushPromises()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('downloads once for a double tap, the button off while the file comes', async () => {
+    const { wrapper } = await open(() => ({ last_page: 1, total: 0, total_amount: '0.00', data: [] }))
+    let release = () => {}
+    const calls = withExport(
+      () => new Promise<Response>((resolve) => (release = () => resolve(new Response('\uFEFF', { headers: named('a.csv') })))),
+    )
+    const button = wrapper.find('[data-testid="export"]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    expect(button.attributes('disabled')).toBeDefined()
+    await button.trigger('click')
+    release()
+    await flushPromises()
+    expect(calls).toHaveLength(1)
+    expect(saveFile).toHaveBeenCalledTimes(1)
+    expect(button.attributes('disabled')).toBeUndefined()
   })
 })

@@ -3,8 +3,11 @@ import { flushPromises } from '@vue/test-utils'
 import { DatePicker as VanDatePicker } from 'vant'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
+vi.mock('@/platform/file-save', async (original) => ({ ...(await original<object>()), saveFile: vi.fn(async () => 'saved') }))
 
 import { closePage, openPage } from '@/test-support/page-harness'
+import { showToast } from '@/test-support/toast-mock'
+import { saveFile } from '@/platform/file-save'
 import { configureSession } from '@/api/request'
 import { currentPage } from '@/platform'
 import { timeFormat } from '@/utils/time'
@@ -174,5 +177,60 @@ describe('wallet statement', () => {
     expect(picker.props('minDate')).toEqual(new Date(2021, 8, 1))
     expect(picker.props('maxDate')).toEqual(new Date(y!, m! - 1, 1))
     expect(picker.props('modelValue')).toEqual(thisMonth().split('-'))
+  })
+})
+
+describe('导出 of the statement', () => {
+  /** The list's answers as before; each export answered in turn by `files`, held until the test releases it. */
+  function withExport(...files: (() => Response)[]) {
+    const list = vi.mocked(fetch)
+    const calls: { body: Body; release: () => void }[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        if (!url.endsWith('/mer/index/walletExport')) return list(url, init)
+        const file = files[calls.length]!
+        return new Promise<Response>((resolve) =>
+          calls.push({ body: JSON.parse(String(init.body)) as Body, release: () => resolve(file()) }),
+        )
+      }),
+    )
+    return calls
+  }
+  const csv = (name: string) =>
+    new Response('\uFEFF时间\r\n', {
+      headers: {
+        'content-type': 'text/csv; charset=utf-8',
+        'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+      },
+    })
+
+  beforeEach(() => {
+    vi.mocked(saveFile).mockClear()
+    showToast.mockClear()
+  })
+
+  it('exports the chosen month once for a double tap, then shows a refusal’s msg', async () => {
+    const { wrapper } = await open(() => pageOf([income(1)]))
+    await chooseMonth(wrapper, '2026-03')
+    const calls = withExport(
+      () => csv('钱包明细_2026-03.csv'),
+      () => new Response(JSON.stringify({ code: 1, msg: '参数错误：date 应为有效的年月（如 2025-06）', data: null })),
+    )
+    const button = wrapper.find('[data-testid="export"]')
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    expect(button.attributes('disabled')).toBeDefined()
+    calls[0]!.release()
+    await flushPromises()
+    expect(calls.map((c) => c.body)).toEqual([{ date: '2026-03' }])
+    expect(saveFile).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(saveFile).mock.calls[0]![1]).toBe('钱包明细_2026-03.csv')
+
+    await button.trigger('click')
+    calls[1]!.release()
+    await flushPromises()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '参数错误：date 应为有效的年月（如 2025-06）' }))
+    expect(saveFile).toHaveBeenCalledTimes(1)
+    expect(button.attributes('disabled')).toBeUndefined()
   })
 })
