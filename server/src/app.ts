@@ -11,6 +11,7 @@ import { staticApp } from './http/static-app.ts'
 import { pictureStore, uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
+import healthRoutes from './routes/health.ts'
 import promoRoutes from './routes/promo.ts'
 import { recogniserNamed } from './services/demo-recogniser.ts'
 import { FORTY_FIVE_BANK } from './seed/banks.ts'
@@ -78,6 +79,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   for (const group of routeGroups) app.register(group)
   // the seeded banners' pages
   app.register(promoRoutes)
+  app.register(healthRoutes)
   app.register(uploadsFiles)
   app.register(staticApp)
   return app
