@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const FIRST_SCREEN_BUDGET = 64 * 1024
 const PAGE_BUDGET = 30 * 1024
-// The region tree loads on demand, apart from every page.
-const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024 }
+// The region tree loads on demand, apart from every page; so does the dashboard's trend chart.
+const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024, 'src/components/TrendChart/index.ts': 25 * 1024 }
 
 if (!process.argv.includes('--no-build')) {
   const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
-import type { Census } from '@common'
-import { businessData } from '@/api/home'
+import type { AnswerOf, BodyOf, Census } from '@common'
+import { businessData, trend } from '@/api/home'
 import { useAppStore } from '@/store'
 import { getDate } from '@/utils/dates'
 import { latestOnly } from '@/utils/latest-only'
@@ -40,4 +40,36 @@ export function useFigures() {
   )
 
   return { state, getManageData, handleTab }
+}
+
+export type TrendWindow = BodyOf<'/mer/index/trend'>['days']
+
+/**
+ * The chart's days for the chosen window: null while they are on their way
+ * or after a failure, so the chart says "--". A tap on the other window
+ * drops the answer still on its way for the one before.
+ */
+export function useTrend() {
+  const state = reactive({ window: 7 as TrendWindow, days: null as AnswerOf<'/mer/index/trend'> | null })
+  const latest = latestOnly(trend)
+
+  /** Asks again; `keep` leaves the chart drawn until the answer (a refresh, not a new window). */
+  function load(keep = false) {
+    if (!keep) state.days = null
+    latest({ days: state.window, noLoading: true })
+      .then((res) => {
+        state.days = Array.isArray(res.data) ? res.data : null
+      })
+      .catch(() => {
+        state.days = null
+      })
+  }
+
+  function choose(window: TrendWindow) {
+    if (window === state.window && state.days) return
+    state.window = window
+    load()
+  }
+
+  return { state, load, choose }
 }
