@@ -4,6 +4,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect,
 import pg from 'pg'
 import Cursor from 'pg-cursor'
 import { privateDir, privateFile, tightenFilesIn } from '../lib/private-files.ts'
+import { Refusal } from '../lib/refusal.ts'
 import { markDone, migrate } from './migrate.ts'
 import type { DialectName } from './portable.ts'
 import type { Database } from './schema.ts'
@@ -68,6 +69,9 @@ const numberTypes = {
 /** The query builder over a PostgreSQL pool of at most `max` connections; every one answers numbers as SQLite does. */
 export function remote(url: string, max = 10): Db {
   const pool = new pg.Pool({ connectionString: url, max, types: numberTypes })
+  // an idle connection the server ended (a restart, a dropped database): the
+  // pool forgets it and opens another for the next query; unheard, it would end the process
+  pool.on('error', () => {})
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool, cursor: Cursor }) })
 }
 
@@ -82,6 +86,7 @@ export async function openDatabase(dataDir: string, databaseUrl?: string): Promi
   if (databaseUrl) {
     // the data directory still holds uploads, demo.json and the SMS sink
     privateDir(dataDir)
+    tightenFilesIn(dataDir)
     const db = remote(databaseUrl)
     try {
       await migrate(db, 'postgres')
@@ -117,10 +122,47 @@ async function openEmbedded(dataDir: string): Promise<Db> {
   return db
 }
 
+/** What a transaction that kept losing to rivals answers: a refusal to try again, never a 500. */
+export const BUSY_MSG = '系统繁忙，请稍后再试'
+
+/** Serialization failure and deadlock: PostgreSQL undid the transaction, which may simply run again. */
+const RETRIED_CODES = new Set(['40001', '40P01'])
+export const TRANSACTION_ATTEMPTS = 5
+
+export const isRetryable = (err: unknown): boolean =>
+  typeof err === 'object' && err !== null && RETRIED_CODES.has(String((err as { code?: unknown }).code))
+
+export interface TransactionOptions {
+  /**
+   * PostgreSQL's isolation for a rule that reads and then writes on what it
+   * read (a balance, "all codes used"): `serializable` undoes the loser of a
+   * race, which then runs again and sees the winner. SQLite has one writer
+   * at a time, which is serializable already.
+   */
+  isolation?: 'serializable'
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 /**
  * Runs `work` in one transaction. Called inside a caller's transaction (the
  * seed's, say) it joins that one, so the caller's all-or-nothing still holds.
+ * On PostgreSQL a transaction undone by a serialization failure or a deadlock
+ * runs again, a few times, after a short random pause; then it is refused
+ * with BUSY_MSG. `work` must therefore do nothing outside the database.
  */
-export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work)
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, { isolation }: TransactionOptions = {}): Promise<T> {
+  if (db.isTransaction) return work(db)
+  if (dialectOf(db) === 'sqlite') return db.transaction().execute(work)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const builder = db.transaction()
+      return await (isolation ? builder.setIsolationLevel(isolation) : builder).execute(work)
+    } catch (err) {
+      if (!isRetryable(err)) throw err
+      if (attempt >= TRANSACTION_ATTEMPTS) throw new Refusal(BUSY_MSG)
+      // rivals that collided spread out, so the next round does not collide again
+      await pause(Math.random() * 10 * attempt)
+    }
+  }
 }
