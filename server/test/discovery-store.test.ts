@@ -10,7 +10,7 @@ import { storeLikesRepo } from '../src/repos/store-likes.ts'
 import { purchases } from '../src/services/purchases.ts'
 import { CITY, discoveryServer, HEADERS, idsOf, offset } from './discovery-fixtures.ts'
 import { APPLICANT, storeIdOf } from './fixtures.ts'
-import { post } from './helpers.ts'
+import { CHECK_FAILED, post } from './helpers.ts'
 
 const DETAIL = '/api/store/storeDetail' as const
 
@@ -348,7 +348,7 @@ describe('banners', () => {
     const web = await banners.insert({ image: 'https://pictures.test/b1.png', url: 'https://promo.test/1.html', sort: 2, created_at: 0 })
     const blank = await banners.insert({ image: 'https://pictures.test/b2.png', url: '', sort: 1, created_at: 0 })
     for (const url of ['javascript:alert(1)', 'ftp://x.test/a', '/promo/1.html', 'data:text/html,hi']) {
-      await expect(app.db.insertInto('banners').values({ image: 'x.png', url, created_at: 0 }).execute()).rejects.toThrow(/CHECK/)
+      await expect(app.db.insertInto('banners').values({ image: 'x.png', url, created_at: 0 }).execute()).rejects.toThrow(CHECK_FAILED)
       await expect(banners.insert({ image: 'x.png', url, created_at: 0 })).rejects.toThrow()
     }
     const answer = await post(app, '/api/index/banner')

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from '../src/db/database.ts'
 import { encodePng } from '../src/services/png.ts'
 import { call, login, multipart, openServer, tempDir } from './helpers.ts'
+import { onPostgres } from './postgres.ts'
 
 const modeOf = (path: string) => statSync(path).mode & 0o777
 const png = encodePng(2, 2, new Uint8Array(12).fill(90))
@@ -41,7 +42,8 @@ describe('the data directory', () => {
     process.umask(umask)
   })
 
-  it('is created for its owner only: directory 0700, database, WAL files and uploads 0600', async () => {
+  // SQLite only: the database and its WAL files are the point, and PostgreSQL keeps none here
+  it.skipIf(onPostgres)('is created for its owner only: directory 0700, database, WAL files and uploads 0600', async () => {
     const dataDir = join(tempDir(), 'fresh', 'data')
     const app = await openServer({ dataDir })
     await uploadOne(app)

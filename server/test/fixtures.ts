@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { onTestFinished } from 'vitest'
 import { applicationsRepo, type ApplicationStatus } from '../src/repos/applications.ts'
 import { ORDER_STATUS, ordersRepo, type OrderStatus } from '../src/repos/orders.ts'
 import { storesRepo } from '../src/repos/stores.ts'
@@ -12,7 +13,8 @@ import { purchases, type Purchase } from '../src/services/purchases.ts'
 import { calendarOf } from '../src/lib/local-time.ts'
 import { DEFAULTS } from '../src/settings.ts'
 import { buildServer, type ServerOptions } from '../src/app.ts'
-import { DEMO, login, openServer, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
+import { DEMO, login, openServer, pairDatabase, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
+import { createDatabase, dropDatabase, onPostgres } from './postgres.ts'
 
 export const APPLICANT = { phone: '13900139000', password: DEMO.password }
 
@@ -148,12 +150,13 @@ const SEED_NEUTRAL = new Set([
   'smsPerAddressHour',
 ])
 
-const templates = new Map<string, Promise<string>>()
+const templates = new Map<string, Promise<{ dir: string; database?: string }>>()
 
 /**
  * A fresh data directory holding what seeding at `at` writes. Seeding hashes
  * two passwords and draws the storefront pictures (the demo adds 60 days of
- * history), so each test file seeds once and every test gets its own copy.
+ * history), so each test file seeds once and every test gets its own copy:
+ * of the directory, and on PostgreSQL of the seeded database as well.
  */
 async function seededCopy(seed: 'accounts' | 'merchant' | 'demo', at: number): Promise<string> {
   const key = `${seed}@${at}`
@@ -162,14 +165,29 @@ async function seededCopy(seed: 'accounts' | 'merchant' | 'demo', at: number): P
     template = (async () => {
       const dir = mkdtempSync(join(tmpdir(), 'tolvane-template-'))
       process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
-      const app = buildServer({ dataDir: dir, publicOrigin: PUBLIC_ORIGIN, staticDir: join(dir, 'no-build'), now: () => at, seed })
+      // the file's last hook drops it; a database that is copied must have no connection left
+      const database = onPostgres ? await createDatabase() : undefined
+      const app = buildServer({
+        dataDir: dir,
+        databaseUrl: database?.url,
+        publicOrigin: PUBLIC_ORIGIN,
+        staticDir: join(dir, 'no-build'),
+        now: () => at,
+        seed,
+      })
       await app.ready()
       await app.close()
-      return dir
+      return { dir, database: database?.name }
     })()
     templates.set(key, template)
   }
+  const { dir, database } = await template
   const copy = tempDir()
-  cpSync(await template, copy, { recursive: true })
+  cpSync(dir, copy, { recursive: true })
+  if (database) {
+    const { name, url } = await createDatabase(database)
+    pairDatabase(copy, url)
+    onTestFinished(() => dropDatabase(name))
+  }
   return copy
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { ApplicationStatus } from '../src/repos/applications.ts'
 import { parseReview } from '../src/services/application-review.ts'
 import { APPLICANT, seededServer, setApplication } from './fixtures.ts'
-import { DEMO, login, post } from './helpers.ts'
+import { DEMO, login, post, scriptEnv } from './helpers.ts'
 
 // each case starts node processes that load TypeScript: seconds apiece on a busy machine
 const script = fileURLToPath(new URL('../src/scripts/review.ts', import.meta.url))
@@ -14,7 +14,7 @@ const script = fileURLToPath(new URL('../src/scripts/review.ts', import.meta.url
 async function review(dataDir: string, ...args: string[]) {
   try {
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', script, ...args], {
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: scriptEnv(dataDir),
     })
     return { code: 0, out: stdout }
   } catch (err) {

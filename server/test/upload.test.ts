@@ -1,12 +1,11 @@
 import { readdirSync } from 'node:fs'
 import { connect, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
-import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../src/services/png.ts'
 import { detectImage } from '../src/services/image-type.ts'
 import type { Recogniser } from '../src/services/recognition.ts'
-import { call, login, multipart, openServer, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
+import { call, login, multipart, openServer, PUBLIC_ORIGIN, refuseInserts, tempDir } from './helpers.ts'
 
 const UPLOAD = '/mer/common/upload'
 const png = encodePng(2, 2, new Uint8Array(12).fill(200))
@@ -171,7 +170,7 @@ describe('a failed upload', () => {
     const app = await openServer({ dataDir })
     const token = await login(app)
     const before = storedNames(dataDir)
-    await sql`CREATE TRIGGER refuse_uploads BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(app.db)
+    await refuseInserts(app.db, 'uploads')
     const answer = await upload(app, token, png)
     expect(answer.status).toBe(500)
     expect(storedNames(dataDir)).toEqual(before)

@@ -8,7 +8,7 @@ import { seedWriteOffs } from '../src/seed/coupons.ts'
 import { withdrawalsRepo } from '../src/repos/withdrawals.ts'
 import { fenOfAmount, withdrawalService, type WithdrawalSeams } from '../src/services/withdrawals.ts'
 import { APPLICANT, calendar, DAY_MS, signedIn, storeIdOf } from './fixtures.ts'
-import { login, post } from './helpers.ts'
+import { login, post, scriptEnv } from './helpers.ts'
 import { bindCard, CARD, credit } from './wallet-fixtures.ts'
 
 const TAKE_OUT = '/mer/index/takeOut'
@@ -264,7 +264,7 @@ describe('racing withdrawals', () => {
 describe('npm run payout', () => {
   const script = fileURLToPath(new URL('../src/scripts/payout.ts', import.meta.url))
   const payout = async (dataDir: string) =>
-    (await promisify(execFile)(process.execPath, ['--import', 'tsx', script], { env: { ...process.env, DATA_DIR: dataDir } })).stdout
+    (await promisify(execFile)(process.execPath, ['--import', 'tsx', script], { env: scriptEnv(dataDir) })).stdout
 
   it('marks the processing withdrawals of the data directory paid and says how many', async () => {
     const s = await setUp({ fen: 100_000 })
