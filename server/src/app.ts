@@ -48,6 +48,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         ? loggerOptions
         : { ...loggerOptions, stream: options.logger }) satisfies FastifyServerOptions['logger'],
     bodyLimit: limits.bodyBytes,
+    // seeding an empty PostgreSQL database over the network outlasts the 10 s default on a busy host
+    pluginTimeout: 120_000,
     // behind the named proxies, request.ip is the address the outermost of them saw
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy.join(',') : false,
     // JSON types must match (no text-to-number guessing); unknown fields are stripped;

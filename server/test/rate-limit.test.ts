@@ -7,7 +7,7 @@ import { Redis } from 'ioredis'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from '../src/db/database.ts'
 import { databaseCounters, redisCounters, type RateCounters } from '../src/services/rate-counters.ts'
-import { call, DEMO, openServer, tempDir } from './helpers.ts'
+import { call, databaseFor, DEMO, openServer, tempDir } from './helpers.ts'
 
 const HAS_REDIS = spawnSync('redis-server', ['--version']).status === 0
 const NO_REDIS = HAS_REDIS ? '' : ' (skipped: no redis-server on PATH)'
@@ -67,7 +67,9 @@ const BACKENDS: [string, Backend][] = [
       async open() {
         const clock = { at: Date.UTC(2025, 5, 18, 8) }
         const dir = tempDir()
-        const [a, b] = [await openDatabase(dir), await openDatabase(dir)]
+        // SQLite in the directory, or its PostgreSQL database with TEST_DATABASE_URL
+        const url = await databaseFor(dir)
+        const [a, b] = [await openDatabase(dir, url), await openDatabase(dir, url)]
         onTestFinished(async () => {
           await a.destroy()
           await b.destroy()
@@ -130,7 +132,8 @@ describe.each(BACKENDS)('rate counters in %s', (name, backend) => {
 describe('rate counters in the database', () => {
   it('drop ended windows from the table once a minute', async () => {
     const clock = { at: Date.UTC(2025, 5, 18, 8) }
-    const db = await openDatabase(tempDir())
+    const dir = tempDir()
+    const db = await openDatabase(dir, await databaseFor(dir))
     onTestFinished(() => db.destroy())
     const counters = databaseCounters(db, () => clock.at)
     const rows = async () => (await db.selectFrom('rate_counters').select('key').orderBy('key').execute()).map((r) => r.key)

@@ -1,17 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
 import { once } from 'node:events'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REPO_ROOT } from '../src/settings.ts'
+import { createDatabase, dropDatabase, onPostgres } from './postgres.ts'
 
-const ADMIN_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
-const WHY = ADMIN_URL ? '' : ' (skipped: set TEST_DATABASE_URL to a PostgreSQL role that may create databases)'
+const WHY = onPostgres ? '' : ' (skipped: set TEST_DATABASE_URL to a PostgreSQL role that may create databases)'
 const ATTEMPTS = 3
 
 async function freePort(): Promise<number> {
@@ -79,32 +77,27 @@ const post = async (server: Process, path: string, body: object, token?: string)
   return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: any } }
 }
 
-let admin: pg.Pool | undefined
 let database = ''
 let one: Process | undefined
 let two: Process | undefined
 let demo: { accounts: { phone: string; password: string }[]; unusedCodes: { code: string }[] }
 
 beforeAll(async () => {
-  if (!ADMIN_URL) return
-  admin = new pg.Pool({ connectionString: ADMIN_URL, max: 1 })
-  database = `tolvane_two_${randomBytes(5).toString('hex')}`
-  await admin.query(`CREATE DATABASE ${database}`)
-  const url = new URL(ADMIN_URL)
-  url.pathname = `/${database}`
+  if (!onPostgres) return
+  const made = await createDatabase()
+  database = made.name
   // the first seeds the empty database; the second finds it seeded
-  one = await startServer(url.toString())
-  two = await startServer(url.toString())
+  one = await startServer(made.url)
+  two = await startServer(made.url)
   demo = JSON.parse(readFileSync(join(one.dataDir, 'demo.json'), 'utf8'))
 }, 200_000)
 
 afterAll(async () => {
   await Promise.all([stop(one), stop(two)])
-  if (admin && database) await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`)
-  await admin?.end()
+  if (database) await dropDatabase(database)
 }, 60_000)
 
-describe.skipIf(!ADMIN_URL)(`two server processes over one PostgreSQL database${WHY}`, () => {
+describe.skipIf(!onPostgres)(`two server processes over one PostgreSQL database${WHY}`, () => {
   it('accept on one the token the other issued, and end it on both', async () => {
     const [merchant] = demo.accounts
     const login = await post(one!, '/mer/login/index', merchant!)
