@@ -2,17 +2,30 @@
 // the rooms' doors: who may import whom.
 import js from '@eslint/js'
 import prettier from 'eslint-config-prettier'
+import { builtinRules } from 'eslint/use-at-your-own-risk'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// Each zone is its own copy of the restricted-imports rule: zones whose files
+// overlap (src/utils and all of src, say) then all hold, where one shared rule
+// would keep only the options of the last zone that matches a file.
+const restrictedImports = builtinRules.get('no-restricted-imports')
+const doors = { rules: {} }
+let zones = 0
+
 /** A zone: files matching `files` may not import what `patterns` name. */
-const zone = (files, message, patterns) => ({
-  files,
-  rules: {
-    'no-restricted-imports': ['error', { patterns: patterns.map((p) => ({ ...(typeof p === 'string' ? { group: [p] } : p), message })) }],
-  },
-})
+const zone = (files, message, patterns) => {
+  const name = `zone-${++zones}`
+  doors.rules[name] = restrictedImports
+  return {
+    files,
+    plugins: { doors },
+    rules: {
+      [`doors/${name}`]: ['error', { patterns: patterns.map((p) => ({ ...(typeof p === 'string' ? { group: [p] } : p), message })) }],
+    },
+  }
+}
 
 const appRooms = [
   '@/api',
@@ -79,15 +92,13 @@ export default tseslint.config(
     'fastify',
     'kysely',
   ]),
+  // the catalogue of storage keys is plain names: utils/ may read it, not the state beside it
   zone(['src/utils/**'], 'utils/ may not reach into api/ or store/ (start-up wires what it needs)', [
-    '@/api',
-    '@/api/*',
-    '@/store',
-    '@/store/*',
-    '../api/*',
-    '../store/*',
+    { regex: '^(?:@|\\.\\.)/api(?:/|$)' },
+    { regex: '^(?:@|\\.\\.)/store(?:$|/(?!keys$))' },
   ]),
-  zone(['src/components/**'], 'components/ may not import pages/', ['@/pages/*', '**/pages/*']),
+  // a component's test may put it on the page that shows it
+  { ...zone(['src/components/**'], 'components/ may not import pages/', ['@/pages/*', '**/pages/*']), ignores: ['**/*.test.ts'] },
   {
     // the app takes the contract's records and endpoints as types only: TypeBox stays out of its bundle
     files: ['src/**'],
