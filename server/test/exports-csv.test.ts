@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BOM, csvCell, csvLine, csvStream, plain, type Cell } from '../src/lib/csv.ts'
 import { calendarOf } from '../src/lib/local-time.ts'
-import { localTimes } from '../src/services/exports.ts'
+import { localTimes, newestFirst } from '../src/services/exports.ts'
 import { parseCsv } from './exports-fixtures.ts'
 
 describe('csvCell', () => {
@@ -42,9 +42,9 @@ async function textOf(stream: NodeJS.ReadableStream): Promise<string> {
 }
 
 describe('csvStream', () => {
-  it('writes the BOM, the header and every row', async () => {
+  it('writes the BOM, the header and every row of every batch', async () => {
     async function* rows() {
-      for (let i = 0; i < 3000; i++) yield [`券${i}`, plain(`${i}.00`)]
+      for (let i = 0; i < 3000; i += 7) yield Array.from({ length: Math.min(7, 3000 - i) }, (_, k) => [`券${i + k}`, plain(`${i + k}.00`)])
     }
     const text = await textOf(csvStream(['名称', '金额(元)'], rows()))
     expect(text.startsWith(`${BOM}名称,金额(元)\r\n券0,0.00\r\n`)).toBe(true)
@@ -54,16 +54,16 @@ describe('csvStream', () => {
   })
 
   it('writes the header alone when there are no rows', async () => {
-    async function* rows(): AsyncGenerator<Cell[]> {}
+    async function* rows(): AsyncGenerator<Cell[][]> {}
     expect(await textOf(csvStream(['名称'], rows()))).toBe(`${BOM}名称\r\n`)
   })
 
   it('pulls rows only as fast as the reader takes the bytes', async () => {
     let pulled = 0
     async function* rows() {
-      for (let i = 0; i < 1_000_000; i++) {
-        pulled++
-        yield [`第${i}行的券名称，稍长一些`, plain('45.00')]
+      for (let i = 0; i < 1_000_000; i += 100) {
+        pulled += 100
+        yield Array.from({ length: 100 }, (_, k) => [`第${i + k}行的券名称，稍长一些`, plain('45.00')])
       }
     }
     const stream = csvStream(['名称', '金额'], rows())
@@ -79,7 +79,7 @@ describe('csvStream', () => {
     let finished = false
     async function* rows() {
       try {
-        for (let i = 0; ; i++) yield [`券${i}`]
+        for (let i = 0; ; i++) yield [[`券${i}`]]
       } finally {
         finished = true
       }
@@ -107,5 +107,28 @@ describe('localTimes', () => {
       const at = Date.parse(iso)
       for (let ms = at - 3600_000; ms <= at + 3600_000; ms += 997) expect(times(ms)).toBe(calendar.dateTimeText(ms))
     }
+  })
+})
+
+describe('newestFirst', () => {
+  async function* batches<T>(...list: T[][]) {
+    yield* list
+  }
+  const merge = async (a: number[][], b: number[][], size = 3) => {
+    const out: string[][] = []
+    for await (const batch of newestFirst(batches(...a), batches(...b), [(x) => x, (x) => x], [(x) => `a${x}`, (x) => `b${x}`], size))
+      out.push(batch)
+    return out
+  }
+
+  it.each([
+    ['interleaved across batches', [[9, 7], [5], [1]], [[8], [6, 2]], 'a9 b8 a7 | b6 a5 b2 | a1'],
+    ['the first side first on the same instant', [[5, 5]], [[5]], 'a5 a5 b5'],
+    ['one side empty', [], [[3, 2], [1]], 'b3 b2 b1'],
+    ['empty batches on the way', [[], [4], []], [[], [3]], 'a4 b3'],
+    ['both empty', [], [], ''],
+  ])('%s', async (_case, a, b, written) => {
+    const out = await merge(a, b)
+    expect(out.map((batch) => batch.join(' ')).join(' | ')).toBe(written)
   })
 })

@@ -29,19 +29,19 @@ export function csvCell(cell: Cell): string {
 
 export const csvLine = (cells: readonly Cell[]): string => `${cells.map(csvCell).join(',')}\r\n`
 
-/** Lines are sent in chunks of about this many characters, not one write per row. */
+/** Lines are sent in chunks of at least this many characters (or what is left), not one write per row. */
 const CHUNK = 32 * 1024
 
 /**
- * The BOM, the header and the rows as a byte stream. Rows are pulled only
- * as the reader takes the bytes, so a slow client holds back the source
- * instead of filling memory.
+ * The BOM, the header and the rows (in batches) as a byte stream. Batches
+ * are pulled only as the reader takes the bytes, so a slow client holds
+ * back the source instead of filling memory.
  */
-export function csvStream(header: readonly string[], rows: AsyncIterable<readonly Cell[]>): Readable {
+export function csvStream(header: readonly string[], batches: AsyncIterable<readonly (readonly Cell[])[]>): Readable {
   async function* chunks() {
     let chunk = BOM + csvLine(header)
-    for await (const row of rows) {
-      chunk += csvLine(row)
+    for await (const rows of batches) {
+      for (const row of rows) chunk += csvLine(row)
       if (chunk.length >= CHUNK) {
         yield Buffer.from(chunk, 'utf8')
         chunk = ''

@@ -13,25 +13,26 @@ interface Cursor {
 }
 
 /**
- * Every row in batches, each batch a query of its own resuming after the
- * last row of the one before. One long query would hold the database's
- * single connection for as long as the slowest client takes to download.
+ * Every row, a batch at a time, each batch a query of its own resuming
+ * after the last row of the one before. One long query would hold the
+ * database's single connection for as long as the slowest client takes to
+ * download.
  */
 async function* batched<Row>(next: (after: Cursor | null, limit: number) => Promise<Row[]>, cursorOf: (row: Row) => Cursor) {
   let after: Cursor | null = null
   for (;;) {
     const rows = await next(after, EXPORT_BATCH)
-    yield* rows
+    if (rows.length > 0) yield rows
     if (rows.length < EXPORT_BATCH) return
     after = cursorOf(rows[rows.length - 1]!)
   }
 }
 
-/** The books' downloads: the same rows as the screens' lists, newest first, read a batch at a time. */
+/** The books' downloads: the same rows as the screens' lists, newest first, in batches. */
 export function exportsRepo(db: Db) {
   return {
     /** The store's write-offs in the span, with code, order and coupon. */
-    writeOffs: (storeId: number, span: Span): AsyncGenerator<WriteOffLine> =>
+    writeOffs: (storeId: number, span: Span): AsyncGenerator<WriteOffLine[]> =>
       batched(
         (after, limit) =>
           db
@@ -65,7 +66,7 @@ export function exportsRepo(db: Db) {
       ),
 
     /** The wallet's write-off income booked in the span, as the statement's income tab lists it. */
-    income: (storeId: number, span: Span): AsyncGenerator<WriteOffLine & { entry_id: number }> =>
+    income: (storeId: number, span: Span): AsyncGenerator<(WriteOffLine & { entry_id: number })[]> =>
       batched(
         (after, limit) =>
           db
@@ -102,7 +103,7 @@ export function exportsRepo(db: Db) {
       ),
 
     /** The store's withdrawals asked for in the span. */
-    withdrawals: (storeId: number, span: Span): AsyncGenerator<WithdrawalRow> =>
+    withdrawals: (storeId: number, span: Span): AsyncGenerator<WithdrawalRow[]> =>
       batched(
         (after, limit) =>
           db

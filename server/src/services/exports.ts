@@ -5,7 +5,7 @@ import { csvStream, plain, type Cell } from '../lib/csv.ts'
 import type { Calendar, Span } from '../lib/local-time.ts'
 import { fenText } from '../lib/money.ts'
 import { Refusal } from '../lib/refusal.ts'
-import { exportsRepo } from '../repos/exports.ts'
+import { EXPORT_BATCH, exportsRepo } from '../repos/exports.ts'
 import type { WithdrawalRow } from '../repos/withdrawals.ts'
 import type { WriteOffLine } from '../repos/write-offs.ts'
 import { spanOf } from './listing.ts'
@@ -89,24 +89,56 @@ export function localTimes(calendar: Calendar): (ms: number) => string {
   }
 }
 
-/** Both lists newest first, merged into one newest first; on the same instant income comes first. */
-async function* newestFirst<A, B>(
-  a: AsyncIterator<A>,
-  b: AsyncIterator<B>,
-  atA: (x: A) => number,
-  atB: (x: B) => number,
-): AsyncGenerator<{ a: A } | { b: B }> {
-  let nextA = await a.next()
-  let nextB = await b.next()
-  while (!nextA.done || !nextB.done) {
-    if (!nextA.done && (nextB.done || atA(nextA.value) >= atB(nextB.value))) {
-      yield { a: nextA.value }
-      nextA = await a.next()
-    } else if (!nextB.done) {
-      yield { b: nextB.value }
-      nextB = await b.next()
+/** One side of a merge: its current batch and where in it the merge is. */
+class Side<T> {
+  batch: T[] = []
+  at = 0
+  private done = false
+  constructor(private readonly source: AsyncIterator<T[]>) {}
+
+  /** The next row, fetching the next batch first when this one is used up; undefined at the end. */
+  async head(): Promise<T | undefined> {
+    while (this.at >= this.batch.length && !this.done) {
+      const next = await this.source.next()
+      if (next.done) this.done = true
+      else [this.batch, this.at] = [next.value, 0]
+    }
+    return this.batch[this.at]
+  }
+}
+
+/**
+ * Two lists, each newest first in batches, as one newest first in batches
+ * of `size`; on the same instant the first list's row comes first. A batch
+ * is awaited only when one runs out, not for every row.
+ */
+export async function* newestFirst<A, B, Out>(
+  first: AsyncIterator<A[]>,
+  second: AsyncIterator<B[]>,
+  [atA, atB]: [(x: A) => number, (x: B) => number],
+  [outA, outB]: [(x: A) => Out, (x: B) => Out],
+  size: number,
+): AsyncGenerator<Out[]> {
+  const a = new Side(first)
+  const b = new Side(second)
+  let out: Out[] = []
+  for (;;) {
+    const x = a.at < a.batch.length ? a.batch[a.at] : await a.head()
+    const y = b.at < b.batch.length ? b.batch[b.at] : await b.head()
+    if (x === undefined && y === undefined) break
+    if (x !== undefined && (y === undefined || atA(x) >= atB(y))) {
+      out.push(outA(x))
+      a.at++
+    } else {
+      out.push(outB(y!))
+      b.at++
+    }
+    if (out.length >= size) {
+      yield out
+      out = []
     }
   }
+  if (out.length > 0) yield out
 }
 
 /** The verification records and the wallet statement as CSV files for the books. */
@@ -163,7 +195,7 @@ export function exportService(db: Db, calendar: Calendar) {
       const span = exportSpan(calendar, query)
       const storeId = await storeIdOf(db, userId)
       async function* lines() {
-        for await (const line of rows.writeOffs(storeId, span)) yield checkRow(line)
+        for await (const batch of rows.writeOffs(storeId, span)) yield batch.map(checkRow)
       }
       return { name: `验券记录_${query.start_time}_${query.end_time}.csv`, body: csvStream(CHECK_HEADER, lines()) }
     },
@@ -171,16 +203,14 @@ export function exportService(db: Db, calendar: Calendar) {
     async wallet(userId: number, query: WalletExportBody): Promise<ExportFile> {
       const span = monthSpan(calendar, query.date)
       const storeId = await storeIdOf(db, userId)
-      async function* lines() {
-        const merged = newestFirst(
-          rows.income(storeId, span),
-          rows.withdrawals(storeId, span),
-          (x) => x.created_at,
-          (x) => x.created_at,
-        )
-        for await (const line of merged) yield 'a' in line ? incomeRow(line.a) : withdrawalRow(line.b)
-      }
-      return { name: `钱包明细_${query.date}.csv`, body: csvStream(WALLET_HEADER, lines()) }
+      const lines = newestFirst(
+        rows.income(storeId, span),
+        rows.withdrawals(storeId, span),
+        [(x) => x.created_at, (x) => x.created_at],
+        [incomeRow, withdrawalRow],
+        EXPORT_BATCH,
+      )
+      return { name: `钱包明细_${query.date}.csv`, body: csvStream(WALLET_HEADER, lines) }
     },
   }
 }
