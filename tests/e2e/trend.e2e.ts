@@ -42,12 +42,18 @@ async function today(page: Page) {
 
 test('the dashboard’s trend counts today’s write-off and switches between 7 and 30 days', async ({ page, request }) => {
   const code = await freshCode(request)
+  const asked: number[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/mer/index/trend') asked.push(JSON.parse(r.postData() ?? '{}').days)
+  })
   await toDashboard(page)
   await expect(chart(page)).toHaveAttribute('aria-label', /^近7天核销\d+张，共¥/)
   await expect(page.getByTestId('trend-bar')).toHaveCount(7)
   const localToday = await page.evaluate(() => new Intl.DateTimeFormat('en-CA').format(new Date()))
   const before = { week: await summary(page, 7), today: await today(page) }
   expect(before.today.date).toBe(localToday)
+  // the figures' first answer does not ask for the chart a second time
+  expect(asked).toEqual([7])
   const height = (await chart(page).boundingBox())?.height
   await shot(page, 'trend-week')
 
@@ -76,6 +82,7 @@ test('the dashboard’s trend counts today’s write-off and switches between 7 
   await windowButton(page, '近7天').tap()
   await expect(page.getByTestId('trend-bar')).toHaveCount(7)
   expect(await summary(page, 7)).toEqual(after)
+  expect(asked).toEqual([7, 7, 30, 7])
   // the figures' own period choices stay as they were
   await expect(page.locator('.business__period--on').first()).toHaveText('今天')
 })

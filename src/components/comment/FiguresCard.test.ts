@@ -119,14 +119,20 @@ describe('the business card’s trend', () => {
     expect(toggle(wrapper, '近7天').attributes('aria-pressed')).toBe('true')
   })
 
-  it('follows a refresh of the figures, keeping the chart drawn until the new answer', async () => {
+  it('asks again after a write-off moved the balances, keeping the chart drawn until the new answer', async () => {
     const calls = trendCalls()
-    const wrapper = mountCard()
+    const wrapper = mount(FiguresCard, { props: { figures: { account_balance: 0, frozen_balance: 0 }, active: 0 as const } })
     await settle()
     calls[0]!.answer(window(7))
     await settle()
+    const answered = { sell_num: 3, sell_price: 90, check_num: 2, check_price: 100, account_balance: 400, frozen_balance: 100 }
 
-    await wrapper.setProps({ figures: { check_num: 1 } })
+    // the figures' first answer and a period tap ask nothing
+    await wrapper.setProps({ figures: answered })
+    await wrapper.setProps({ figures: { ...answered, check_num: 9, check_price: 450 }, active: 2 })
+    expect(calls.map((c) => c.days)).toEqual([7])
+
+    await wrapper.setProps({ figures: { ...answered, check_num: 10, account_balance: 450, frozen_balance: 150 } })
     expect(calls.map((c) => c.days)).toEqual([7, 7])
     expect(chart(wrapper).attributes('aria-label')).toBe('近7天核销0张，共¥0.00')
     calls[1]!.answer(window(7, [0]))
