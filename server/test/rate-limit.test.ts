@@ -183,6 +183,19 @@ describe.each([
     expect((await tryLogin(two, DEMO)).status).toBe(429)
   })
 
+  it.skipIf(skip)('send one code when several servers are asked for it at once', async () => {
+    if (redis) await redisClient().flushall()
+    const [one, two] = await twoServers({ redis })
+    const ask = (app: FastifyInstance, phone: string) =>
+      call(app, { method: 'POST', url: '/mer/login/sendSms', payload: { phone, event: 'register' }, remoteAddress: '203.0.113.9' })
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => ask(i % 2 ? two : one, '13600136000')))
+    const said = answers.map((a) => a.body.msg)
+    expect(said.filter((msg) => msg === '验证码已发送')).toHaveLength(1)
+    expect(said.filter((msg) => msg === '发送过于频繁，请稍后再试')).toHaveLength(11)
+    // the refused ones were not counted against the address
+    expect((await ask(two, '13600136001')).body.msg).toBe('验证码已发送')
+  })
+
   it.skipIf(skip)('count the calls of one address together', async () => {
     if (redis) await redisClient().flushall()
     const [one, two] = await twoServers({ loginPerAddress: 3, redis })

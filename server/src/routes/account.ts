@@ -37,6 +37,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
     calendar: app.calendar,
     gateway: fileSink(smsSinkPath(settings.dataDir)),
     limits: { resendSeconds: settings.smsResendSeconds, perPhoneDay: settings.smsPerPhoneDay, perAddressHour: settings.smsPerAddressHour },
+    counters: app.counters,
   })
   // wrong passwords of signed-in merchants, counted like the login's, on their own
   const account = accountService(app.db, { sms, attempts: countedLoginAttempts(app.counters, failureLimits, 'account'), now: app.now })

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { MAX_SMS_TRIES, smsCodesRepo, type SmsCodeRow } from '../repos/sms-codes.ts'
+import type { RateCounters } from './rate-counters.ts'
 import { smsText, type SmsGateway } from './sms-sink.ts'
 
 export const SMS_MSG = {
@@ -33,6 +34,15 @@ export interface SmsDeps {
   calendar: Calendar
   gateway: SmsGateway
   limits: SmsLimits
+  /** The shared counters that let one of several sends arriving together through, whatever process each reaches. */
+  counters: RateCounters
+}
+
+interface Claim {
+  key: string
+  windowMs: number
+  max: number
+  refusal: string
 }
 
 const digest = (salt: string, code: string): Buffer => createHash('sha256').update(`${salt}:${code}`, 'utf8').digest()
@@ -49,7 +59,39 @@ export interface ProvenCode {
 }
 
 /** SMS codes: sending within the limits, checking, and using up. */
-export function smsService(db: Db, { now, calendar, gateway, limits }: SmsDeps) {
+export function smsService(db: Db, { now, calendar, gateway, limits, counters }: SmsDeps) {
+  /**
+   * Each limit counted up front in one statement, so sends arriving together
+   * cannot all pass the checks on the codes already sent, which read before
+   * they write. A window starts at its claim's first count, never earlier
+   * than the codes' own reckoning, so a claim refuses nothing those checks
+   * would let through. Answers the claims to give back if the send fails.
+   */
+  async function claim(phone: string, event: SmsEvent, address: string, at: number): Promise<Claim[]> {
+    const day = calendar.startOfDay(at)
+    const wanted: Claim[] = [
+      {
+        key: `sms:phone-day:${phone}:${day}`,
+        windowMs: calendar.dayStartAfter(at, 1) - at,
+        max: limits.perPhoneDay,
+        refusal: SMS_MSG.dailyCap,
+      },
+      { key: `sms:address:${address}`, windowMs: HOUR_MS, max: limits.perAddressHour, refusal: SMS_MSG.tooSoon },
+    ]
+    if (limits.resendSeconds > 0) {
+      wanted.unshift({ key: `sms:pair:${phone}:${event}`, windowMs: limits.resendSeconds * 1000, max: 1, refusal: SMS_MSG.tooSoon })
+    }
+    const counted = await Promise.all(wanted.map((c) => counters.hit(c.key, c.windowMs)))
+    const over = wanted.find((c, i) => counted[i]!.count > c.max)
+    if (over) {
+      await giveBack(wanted)
+      throw new Refusal(over.refusal)
+    }
+    return wanted
+  }
+
+  const giveBack = (claims: Claim[]) => Promise.all(claims.map((c) => counters.lower(c.key, 1)))
+
   return {
     /** Sends a new code for the pair; the answer is the same whether the phone has an account or not. */
     async send(phone: string, event: SmsEvent, address: string): Promise<void> {
@@ -57,28 +99,35 @@ export function smsService(db: Db, { now, calendar, gateway, limits }: SmsDeps) 
       const at = now()
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
+      const claims = await claim(phone, event, address, at)
       // one transaction: a refused or failed send counts nowhere
-      await db.transaction().execute(async (trx) => {
-        const codes = smsCodesRepo(trx)
-        const last = await codes.latest(phone, event)
-        if (last && at - last.created_at < limits.resendSeconds * 1000) throw new Refusal(SMS_MSG.tooSoon)
-        if ((await codes.sentToPhoneSince(phone, calendar.startOfDay(at))) >= limits.perPhoneDay) throw new Refusal(SMS_MSG.dailyCap)
-        if ((await codes.sentForAddressSince(address, at - HOUR_MS + 1)) >= limits.perAddressHour) throw new Refusal(SMS_MSG.tooSoon)
-        await codes.insertReplacing({
-          phone,
-          event,
-          code_hash: digest(salt, code).toString('hex'),
-          code_salt: salt,
-          address,
-          created_at: at,
-          expires_at: at + SMS_CODE_TTL_MS,
+      await db
+        .transaction()
+        .execute(async (trx) => {
+          const codes = smsCodesRepo(trx)
+          const last = await codes.latest(phone, event)
+          if (last && at - last.created_at < limits.resendSeconds * 1000) throw new Refusal(SMS_MSG.tooSoon)
+          if ((await codes.sentToPhoneSince(phone, calendar.startOfDay(at))) >= limits.perPhoneDay) throw new Refusal(SMS_MSG.dailyCap)
+          if ((await codes.sentForAddressSince(address, at - HOUR_MS + 1)) >= limits.perAddressHour) throw new Refusal(SMS_MSG.tooSoon)
+          await codes.insertReplacing({
+            phone,
+            event,
+            code_hash: digest(salt, code).toString('hex'),
+            code_salt: salt,
+            address,
+            created_at: at,
+            expires_at: at + SMS_CODE_TTL_MS,
+          })
+          try {
+            gateway.send({ time: calendar.dateTimeText(at), phone, event, code, text: smsText(code) })
+          } catch {
+            throw new Refusal(SMS_MSG.notSent)
+          }
         })
-        try {
-          gateway.send({ time: calendar.dateTimeText(at), phone, event, code, text: smsText(code) })
-        } catch {
-          throw new Refusal(SMS_MSG.notSent)
-        }
-      })
+        .catch(async (err: unknown) => {
+          await giveBack(claims)
+          throw err
+        })
     },
 
     /**
