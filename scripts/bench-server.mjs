@@ -9,6 +9,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import pg from 'pg'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RATE = Number(process.env.BENCH_RATE ?? 500)
@@ -24,6 +25,8 @@ const TREND_RATE = Number(process.env.BENCH_TREND_RATE ?? 50)
 // the consumer side: "附近" and search over the seeded stores, at the app's fixed position
 const DISCOVERY_RATE = Number(process.env.BENCH_DISCOVERY_RATE ?? 50)
 const DISCOVERY_HEADERS = { lnglat: '121.580618,29.863843', 'city-code': '330200' }
+// the write-offs again on PostgreSQL, in a throwaway database made beside the one named (its role may create databases)
+const PG_URL = process.env.BENCH_DATABASE_URL?.trim() || process.env.DATABASE_URL?.trim() || undefined
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -34,26 +37,48 @@ const freePort = () =>
     })
   })
 
+const withoutPassword = (address) => {
+  const url = new URL(address)
+  if (url.password) url.password = '***'
+  return url.toString()
+}
+
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 
-const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-server-'))
-const port = await freePort()
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: root,
-  // every write-off needs a code of its own
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    SEED_BENCH_CODES: String(COUNT),
-    SEED_BENCH_WRITEOFFS: String(WALLET_WRITEOFFS),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-})
-const stop = () => {
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+/** A server on a fresh data directory (and the database `env` names, else SQLite), answering once it is seeded. */
+async function startServer(env) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-server-'))
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: { ...process.env, DATABASE_URL: '', PORT: String(port), DATA_DIR: dataDir, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const stop = () => {
+    child.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  try {
+    for (let i = 0; ; i++) {
+      try {
+        const res = await fetch(`http://127.0.0.1:${port}/healthz`)
+        await res.arrayBuffer()
+        if (res.status === 200) break
+      } catch {
+        // not listening yet
+      }
+      if (i > 600 || child.exitCode !== null) throw new Error('server did not start')
+      await new Promise((r) => setTimeout(r, 200))
+    }
+  } catch (err) {
+    stop()
+    throw err
+  }
+  return { port, dataDir, stop }
 }
+
+// every write-off needs a code of its own
+let server = await startServer({ SEED_BENCH_CODES: String(COUNT), SEED_BENCH_WRITEOFFS: String(WALLET_WRITEOFFS) })
 
 // enough sockets that the client never queues at this rate; kept alive as a browser would
 const agent = new Agent({ keepAlive: true, maxSockets: 512 })
@@ -64,7 +89,7 @@ function post(path, body, token, extraHeaders = {}) {
     const payload = JSON.stringify(body)
     const headers = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), ...extraHeaders }
     if (token) headers.token = token
-    const req = request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, method: 'POST', agent, headers }, (res) => {
       const chunks = []
       res.on('data', (c) => chunks.push(c))
       res.on('end', () => {
@@ -92,6 +117,8 @@ async function drive(path, token, count, rate, bodyOf, expected = (answer) => an
   const latencies = new Array(count)
   const succeeded = []
   let errors = 0
+  // what the unexpected answers said, to tell a refusal from a time-out
+  const said = new Map()
   const pending = []
   const start = performance.now() + 20
   let next = 0
@@ -104,8 +131,11 @@ async function drive(path, token, count, rate, bodyOf, expected = (answer) => an
         pending.push(
           post(path, bodyOf(i), token, headers).then(({ status, answer }) => {
             latencies[i] = performance.now() - scheduled
-            if (status !== 200 || !expected(answer)) errors++
-            else if (answer.code === 0) succeeded.push(latencies[i])
+            if (status !== 200 || !expected(answer)) {
+              errors++
+              const what = status === 200 ? (answer?.msg ?? 'no envelope') : `HTTP ${status}`
+              said.set(what, (said.get(what) ?? 0) + 1)
+            } else if (answer.code === 0) succeeded.push(latencies[i])
           }),
         )
       }
@@ -121,35 +151,64 @@ async function drive(path, token, count, rate, bodyOf, expected = (answer) => an
     p99: percentile(sorted, 99),
     max: sorted[sorted.length - 1],
     errors,
+    said,
     count,
     succeeded: succeeded.sort((a, b) => a - b),
     wall: performance.now() - start,
   }
 }
 
-try {
-  for (let i = 0; ; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/mer/login/index`, { method: 'POST' })
-      await res.arrayBuffer()
-      break
-    } catch {
-      if (i > 150 || server.exitCode !== null) throw new Error('server did not start')
-      await new Promise((r) => setTimeout(r, 200))
-    }
-  }
-  const demo = JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8'))
+/** The demo merchant's token and the seeded codes of the server running now. */
+async function signIn() {
+  const demo = JSON.parse(readFileSync(join(server.dataDir, 'demo.json'), 'utf8'))
   const account = demo.accounts[0]
   const codes = demo.benchCodes
   if (!Array.isArray(codes) || codes.length < COUNT) throw new Error(`the seed gave ${codes?.length ?? 0} bench codes, ${COUNT} needed`)
   const login = await post('/mer/login/index', { phone: account.phone, password: account.password })
   const token = login.answer?.data?.token
   if (!token) throw new Error(`demo login failed: ${JSON.stringify(login.answer)}`)
+  return { demo, codes, token }
+}
 
+/** Warms up on look-ups, then times the look-ups and the write-offs of every seeded code. */
+async function lookUpAndWriteOff(token, codes) {
   const lookUp = (i) => ({ ticket_code: codes[i % codes.length] })
   await drive('/mer/index/findTicket', token, RATE * WARM_UP_SECONDS, RATE, lookUp)
   const found = await drive('/mer/index/findTicket', token, COUNT, RATE, lookUp)
   const written = await drive('/mer/index/writeOffTicket', token, COUNT, RATE, (i) => ({ ticket_code: codes[i] }))
+  return { found, written }
+}
+
+/** The write-offs on PostgreSQL: a database of its own, seeded by the server, dropped afterwards. */
+async function onPostgres(url) {
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  const name = `tolvane_bench_${process.pid}_${Date.now()}`
+  await admin.query(`CREATE DATABASE ${name}`)
+  try {
+    const target = new URL(url)
+    target.pathname = `/${name}`
+    server = await startServer({ DATABASE_URL: target.toString(), SEED_BENCH_CODES: String(COUNT) })
+    try {
+      const { codes, token } = await signIn()
+      return await lookUpAndWriteOff(token, codes)
+    } finally {
+      server.stop()
+    }
+  } finally {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+    await admin.end()
+  }
+}
+
+const ms = (x) => `${x.toFixed(1)} ms`
+const line = (name, r) =>
+  `  ${name.padEnd(15)} p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  max ${ms(r.max).padStart(9)}  errors ${r.errors}/${r.count}  (${(r.count / (r.wall / 1000)).toFixed(0)} req/s)` +
+  [...r.said].map(([what, n]) => `\n  ${''.padEnd(15)} ${n} × ${what}`).join('')
+
+try {
+  const { demo, codes, token } = await signIn()
+  const { found, written } = await lookUpAndWriteOff(token, codes)
 
   // this month's income pages (20,000 and more lines) and its withdrawals, in turn
   const month = new Intl.DateTimeFormat('en-CA', { timeZone: process.env.TIME_ZONE ?? 'Asia/Shanghai', year: 'numeric', month: '2-digit' })
@@ -199,10 +258,7 @@ try {
   )
   const nearbyTotal = (await post('/api/index/nearbyMer', {}, null, DISCOVERY_HEADERS)).answer?.data?.total ?? 0
 
-  const ms = (x) => `${x.toFixed(1)} ms`
-  const line = (name, r) =>
-    `  ${name.padEnd(15)} p50 ${ms(r.p50).padStart(9)}  p99 ${ms(r.p99).padStart(9)}  max ${ms(r.max).padStart(9)}  errors ${r.errors}/${r.count}  (${(r.count / (r.wall / 1000)).toFixed(0)} req/s)`
-  console.log(`Server over HTTP, open loop at ${RATE} req/s for ${SECONDS} s each (after ${WARM_UP_SECONDS} s of warm-up):`)
+  console.log(`Server over HTTP, open loop at ${RATE} req/s for ${SECONDS} s each (after ${WARM_UP_SECONDS} s of warm-up), SQLite:`)
   console.log(line('findTicket', found))
   console.log(line('writeOffTicket', written))
   console.log(`Wallet of the demo store with ${WALLET_WRITEOFFS} more write-offs today:`)
@@ -217,7 +273,17 @@ try {
   console.log(`Discovery over the seed's ${nearbyTotal} stores of 宁波市, "${word}" searched:`)
   console.log(line(`nearbyMer@${DISCOVERY_RATE}`, nearby))
   console.log(line(`search@${DISCOVERY_RATE}`, searched))
+  server.stop()
+
+  if (PG_URL) {
+    const onPg = await onPostgres(PG_URL)
+    console.log(`The same look-ups and write-offs on PostgreSQL (${withoutPassword(PG_URL)}):`)
+    console.log(line('findTicket', onPg.found))
+    console.log(line('writeOffTicket', onPg.written))
+  } else {
+    console.log('(BENCH_DATABASE_URL or DATABASE_URL unset: no PostgreSQL run)')
+  }
 } finally {
   agent.destroy()
-  stop()
+  server.stop()
 }
