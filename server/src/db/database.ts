@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
+import { Kysely, PostgresAdapter, sql, PostgresDialect, SqliteAdapter, SqliteDialect, type DialectAdapter } from 'kysely'
 import pg from 'pg'
 import Cursor from 'pg-cursor'
 import { privateDir, privateFile, tightenFilesIn } from '../lib/private-files.ts'
@@ -132,16 +132,6 @@ export const TRANSACTION_ATTEMPTS = 5
 export const isRetryable = (err: unknown): boolean =>
   typeof err === 'object' && err !== null && RETRIED_CODES.has(String((err as { code?: unknown }).code))
 
-export interface TransactionOptions {
-  /**
-   * PostgreSQL's isolation for a rule that reads and then writes on what it
-   * read (a balance, "all codes used"): `serializable` undoes the loser of a
-   * race, which then runs again and sees the winner. SQLite has one writer
-   * at a time, which is serializable already.
-   */
-  isolation?: 'serializable'
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
@@ -151,18 +141,36 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
  * runs again, a few times, after a short random pause; then it is refused
  * with BUSY_MSG. `work` must therefore do nothing outside the database.
  */
-export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>, { isolation }: TransactionOptions = {}): Promise<T> {
+export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   if (db.isTransaction) return work(db)
   if (dialectOf(db) === 'sqlite') return db.transaction().execute(work)
   for (let attempt = 1; ; attempt++) {
     try {
-      const builder = db.transaction()
-      return await (isolation ? builder.setIsolationLevel(isolation) : builder).execute(work)
+      return await db.transaction().execute(work)
     } catch (err) {
       if (!isRetryable(err)) throw err
       if (attempt >= TRANSACTION_ATTEMPTS) throw new Refusal(BUSY_MSG)
       // rivals that collided spread out, so the next round does not collide again
-      await pause(Math.random() * 10 * attempt)
+      await pause(Math.random() * 5 * 2 ** attempt)
     }
   }
+}
+
+/** What a lock is held over; rivals over the same scope and key take turns. */
+const LOCK_SCOPES = { order: 1, store: 2 } as const
+
+export type LockScope = keyof typeof LOCK_SCOPES
+
+/**
+ * Inside a transaction: on PostgreSQL, waits for the lock on `key` and holds
+ * it until the transaction ends, so a rule that reads and then writes on what
+ * it read (a balance, "are the order's codes used up") sees its rival's outcome instead of racing it: each statement
+ * after the lock reads what was committed before. Transactions keep
+ * PostgreSQL's read committed; SQLite has one writer at a time, so there
+ * nothing needs holding.
+ */
+export async function holdLock(trx: Db, scope: LockScope, key: string | number): Promise<void> {
+  if (!trx.isTransaction) throw new Error('a lock is held by a transaction')
+  if (dialectOf(trx) === 'sqlite') return
+  await sql`SELECT pg_advisory_xact_lock(${LOCK_SCOPES[scope]}, hashtext(${String(key)}))`.execute(trx)
 }

@@ -1,5 +1,5 @@
 import type { TakeOutAnswer } from '../../../common/records/wallet.ts'
-import { inTransaction, type Db } from '../db/database.ts'
+import { holdLock, inTransaction, type Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { Refusal } from '../lib/refusal.ts'
@@ -59,51 +59,47 @@ export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo:
    * One transaction. The checks above only choose the message: the
    * withdrawal is written by one conditional statement, and when it writes
    * nothing (a rival took the money or the day's limit first) the figures are
-   * read again to say why. Serializable on PostgreSQL: that statement sums
-   * the wallet, and under read committed two of them would both see the
-   * balance before either took it.
+   * read again to say why. The store is held first, so a rival withdrawal
+   * waits and then reads the balance this one left.
    */
   const takeOut = (storeId: number, { amount, requestNo, at }: TakeOut): Promise<TakeOutAnswer> =>
-    inTransaction(
-      db,
-      async (trx) => {
-        const repo = repoOf(trx)
-        const day = calendar.dayOf(at)
-        const balance = async () => fenToYuan(await withdrawalsRepo(trx).available(storeId, day, at))
-        const repeatOf = async (fen: number): Promise<TakeOutAnswer | undefined> => {
-          const first = requestNo === undefined ? undefined : await withdrawalsRepo(trx).findByRequestNo(storeId, requestNo)
-          if (!first) return undefined
-          if (first.amount !== fen) throw new Refusal(WITHDRAWAL_REFUSALS.requestReused)
-          return { id: first.id, balance: await balance() }
-        }
+    inTransaction(db, async (trx) => {
+      await holdLock(trx, 'store', storeId)
+      const repo = repoOf(trx)
+      const day = calendar.dayOf(at)
+      const balance = async () => fenToYuan(await withdrawalsRepo(trx).available(storeId, day, at))
+      const repeatOf = async (fen: number): Promise<TakeOutAnswer | undefined> => {
+        const first = requestNo === undefined ? undefined : await withdrawalsRepo(trx).findByRequestNo(storeId, requestNo)
+        if (!first) return undefined
+        if (first.amount !== fen) throw new Refusal(WITHDRAWAL_REFUSALS.requestReused)
+        return { id: first.id, balance: await balance() }
+      }
 
-        if (!(await repo.hasCard(storeId))) throw new Refusal(WITHDRAWAL_REFUSALS.noCard)
-        const fen = fenOfAmount(amount)
-        if (fen === null) throw new Refusal(WITHDRAWAL_REFUSALS.badAmount)
-        const repeat = await repeatOf(fen)
-        if (repeat) return repeat
-        const reason = await refusalFor(repo, storeId, fen, at)
-        if (reason) throw new Refusal(reason)
+      if (!(await repo.hasCard(storeId))) throw new Refusal(WITHDRAWAL_REFUSALS.noCard)
+      const fen = fenOfAmount(amount)
+      if (fen === null) throw new Refusal(WITHDRAWAL_REFUSALS.badAmount)
+      const repeat = await repeatOf(fen)
+      if (repeat) return repeat
+      const reason = await refusalFor(repo, storeId, fen, at)
+      if (reason) throw new Refusal(reason)
 
-        const id = await repo.insertIfAllowed({
-          storeId,
-          amount: fen,
-          fee: WITHDRAWAL_FEE,
-          requestNo: requestNo ?? null,
-          at,
-          day,
-          dailyLimit: DAILY_WITHDRAWAL_LIMIT,
-        })
-        if (id === undefined) {
-          const raced = await repeatOf(fen)
-          if (raced) return raced
-          throw new Refusal((await refusalFor(withdrawalsRepo(trx), storeId, fen, at)) ?? WITHDRAWAL_REFUSALS.overBalance)
-        }
-        await walletRepo(trx).insertWithdrawal(storeId, id, fen, WITHDRAWAL_FEE, at)
-        return { id, balance: await balance() }
-      },
-      { isolation: 'serializable' },
-    )
+      const id = await repo.insertIfAllowed({
+        storeId,
+        amount: fen,
+        fee: WITHDRAWAL_FEE,
+        requestNo: requestNo ?? null,
+        at,
+        day,
+        dailyLimit: DAILY_WITHDRAWAL_LIMIT,
+      })
+      if (id === undefined) {
+        const raced = await repeatOf(fen)
+        if (raced) return raced
+        throw new Refusal((await refusalFor(withdrawalsRepo(trx), storeId, fen, at)) ?? WITHDRAWAL_REFUSALS.overBalance)
+      }
+      await walletRepo(trx).insertWithdrawal(storeId, id, fen, WITHDRAWAL_FEE, at)
+      return { id, balance: await balance() }
+    })
 
   return {
     takeOut,

@@ -1,5 +1,5 @@
 import type { TicketLookup } from '../../../common/records/home.ts'
-import { inTransaction, type Db } from '../db/database.ts'
+import { holdLock, inTransaction, type Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { ORDER_STATUS, ordersRepo } from '../repos/orders.ts'
 import { ticketCodesRepo, type CodeState, type TicketCodesRepo } from '../repos/ticket-codes.ts'
@@ -40,44 +40,41 @@ export interface WriteOffSeams {
 export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOffSeams = {}) {
   /**
    * Each code turns used through a conditional update that must change
-   * exactly one row. Serializable on PostgreSQL: whether the order is used up
-   * reads its other codes, which a rival may be writing off at the same time.
+   * exactly one row. Its order is held first: whether the order is used up
+   * reads its other codes, which a rival may be writing off at that moment.
    */
   const writeOffAll = (storeId: number, list: string[], at: number): Promise<number[]> =>
-    inTransaction(
-      db,
-      async (trx) => {
-        const codes = codesRepo(trx)
-        const records = writeOffsRepo(trx)
-        const wallet = walletRepo(trx)
-        const credited: number[] = []
-        const touched = new Set<number>()
-        for (const code of list) {
-          const state = await codes.stateFor(code, storeId)
-          const reason = refusalFor(state, at)
-          if (reason || !state) throw new Refusal(reason ?? CODE_REFUSALS.unknown)
-          if ((await codes.markUsed(state.id, storeId, at)) !== 1) {
-            // lost a race (or a state the check above missed): say why as it stands now
-            throw new Refusal(refusalFor(await codes.stateFor(code, storeId), at) ?? CODE_REFUSALS.used)
-          }
-          const amount = state.settle_price + state.subsidy_price
-          const writeOffId = await records.insert({
-            store_id: storeId,
-            code_id: state.id,
-            total_price: amount,
-            subsidy_price: state.subsidy_price,
-            created_at: at,
-          })
-          await wallet.insert({ store_id: storeId, kind: 'income', amount, write_off_id: writeOffId, created_at: at })
-          credited.push(amount)
-          touched.add(state.order_id)
+    inTransaction(db, async (trx) => {
+      const codes = codesRepo(trx)
+      const records = writeOffsRepo(trx)
+      const wallet = walletRepo(trx)
+      const credited: number[] = []
+      const touched = new Set<number>()
+      for (const code of list) {
+        const state = await codes.stateFor(code, storeId)
+        const reason = refusalFor(state, at)
+        if (reason || !state) throw new Refusal(reason ?? CODE_REFUSALS.unknown)
+        await holdLock(trx, 'order', state.order_id)
+        if ((await codes.markUsed(state.id, storeId, at)) !== 1) {
+          // lost a race (or a state the check above missed): say why as it stands now
+          throw new Refusal(refusalFor(await codes.stateFor(code, storeId), at) ?? CODE_REFUSALS.used)
         }
-        const orders = ordersRepo(trx)
-        for (const orderId of touched) await orders.finishIfUsedUp(orderId)
-        return credited
-      },
-      { isolation: 'serializable' },
-    )
+        const amount = state.settle_price + state.subsidy_price
+        const writeOffId = await records.insert({
+          store_id: storeId,
+          code_id: state.id,
+          total_price: amount,
+          subsidy_price: state.subsidy_price,
+          created_at: at,
+        })
+        await wallet.insert({ store_id: storeId, kind: 'income', amount, write_off_id: writeOffId, created_at: at })
+        credited.push(amount)
+        touched.add(state.order_id)
+      }
+      const orders = ordersRepo(trx)
+      for (const orderId of touched) await orders.finishIfUsedUp(orderId)
+      return credited
+    })
 
   /** A code the store could write off now, with its unused siblings; a refusal otherwise. */
   const lookUp = async (storeId: number, code: string, at: number): Promise<Omit<TicketLookup, 'store_name'>> => {
