@@ -1,24 +1,24 @@
-import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { embedded, type Db } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
+import type { Db } from '../src/db/database.ts'
 import { bannersRepo, isBannerUrl } from '../src/repos/banners.ts'
 import { featuredStoresRepo } from '../src/repos/featured-stores.ts'
 import { searchHistoryRepo } from '../src/repos/search-history.ts'
 import { searchWordsRepo } from '../src/repos/search-words.ts'
 import { storeLikesRepo } from '../src/repos/store-likes.ts'
+import { openTestDatabase } from './helpers.ts'
 
-/** A migrated database with two users, each with a store. */
-async function database(): Promise<{ raw: BetterSqlite3.Database; db: Db }> {
-  const raw = new BetterSqlite3(':memory:')
-  raw.pragma('foreign_keys = ON')
-  const db = embedded(raw)
-  await migrate(db, 'sqlite')
-  raw.exec(`
-    INSERT INTO users (id, phone, password_hash, password_salt, created_at) VALUES (1, '13800000001', 'h', 's', 0), (2, '13800000002', 'h', 's', 0);
-    INSERT INTO stores (id, user_id, created_at, updated_at) VALUES (1, 1, 0, 0), (2, 2, 0, 0);
-  `)
-  return { raw, db }
+/** A migrated database (of the suite's kind) with two users, each with a store. */
+async function database(): Promise<{ db: Db }> {
+  const db = await openTestDatabase()
+  await db
+    .insertInto('users')
+    .values([1, 2].map((id) => ({ id, phone: `1380000000${id}`, password_hash: 'h', password_salt: 's', created_at: 0 })))
+    .execute()
+  await db
+    .insertInto('stores')
+    .values([1, 2].map((id) => ({ id, user_id: id, created_at: 0, updated_at: 0 })))
+    .execute()
+  return { db }
 }
 
 describe('banners', () => {

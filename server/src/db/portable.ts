@@ -15,6 +15,8 @@ export interface Portable {
   isJsonObject: (column: string) => RawBuilder<boolean>
   /** The column is exactly `length` decimal digits. */
   isDigits: (column: string, length: number) => RawBuilder<boolean>
+  /** The column matches a LIKE pattern whatever the case of its ASCII letters, as SQLite's LIKE does. */
+  likeAnyCase: (column: string, pattern: string) => RawBuilder<boolean>
 }
 
 const sqlite: Portable = {
@@ -23,6 +25,8 @@ const sqlite: Portable = {
   isJson: (column) => sql<boolean>`json_valid(${sql.ref(column)})`,
   isJsonObject: (column) => sql<boolean>`json_valid(${sql.ref(column)}) AND json_type(${sql.ref(column)}) = 'object'`,
   isDigits: (column, length) => sql<boolean>`length(${sql.ref(column)}) = ${sql.lit(length)} AND ${sql.ref(column)} NOT GLOB '*[^0-9]*'`,
+  // the bare name, so a CHECK reads as it always has in SQLite's schema
+  likeAnyCase: (column, pattern) => sql<boolean>`${sql.raw(column)} LIKE ${sql.lit(pattern)}`,
 }
 
 const postgres: Portable = {
@@ -31,6 +35,7 @@ const postgres: Portable = {
   isJson: (column) => sql<boolean>`(${sql.ref(column)})::jsonb IS NOT NULL`,
   isJsonObject: (column) => sql<boolean>`jsonb_typeof((${sql.ref(column)})::jsonb) = 'object'`,
   isDigits: (column, length) => sql<boolean>`${sql.ref(column)} ~ ${sql.lit(`^[0-9]{${length}}$`)}`,
+  likeAnyCase: (column, pattern) => sql<boolean>`${sql.ref(column)} ILIKE ${sql.lit(pattern)}`,
 }
 
 export const PORTABLE: Record<DialectName, Portable> = { sqlite, postgres }

@@ -12,7 +12,8 @@ export const containsPattern = (word: string): string => `%${word.replace(/[\\%_
 export function banksRepo(db: Db) {
   const branchesMatching = (keyword: string) => {
     const query = db.selectFrom('bank_branches')
-    return keyword === '' ? query : query.where(sql<boolean>`${sql.ref('name')} like ${containsPattern(keyword)} escape '\\'`)
+    // lower() on both sides: SQLite's LIKE ignores the case of ASCII letters, PostgreSQL's does not
+    return keyword === '' ? query : query.where(sql<boolean>`lower(${sql.ref('name')}) like lower(${containsPattern(keyword)}) escape '\\'`)
   }
   return {
     all: (): Promise<BankRow[]> => db.selectFrom('banks').selectAll().orderBy('sort').orderBy('code').execute(),

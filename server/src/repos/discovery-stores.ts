@@ -52,8 +52,13 @@ export type StoreOrder = { by: 'distance'; origin: Origin } | { by: 'rating' } |
 
 const ESCAPE = '\\'
 
-/** `column LIKE pattern` with the search pattern's escape character. */
-export const likeEscaped = (column: string, pattern: string) => sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE ${ESCAPE}`
+/**
+ * `column LIKE pattern` with the search pattern's escape character, whatever
+ * the case of ASCII letters: SQLite's LIKE ignores it, PostgreSQL's does not,
+ * and lower() folds the same letters on both.
+ */
+export const likeEscaped = (column: string, pattern: string) =>
+  sql<boolean>`lower(${sql.ref(column)}) LIKE lower(${pattern}) ESCAPE ${ESCAPE}`
 
 /** Coupons of a store's codes sold in the span: paid, not refunded (as the merchant's own figures count them). */
 export function soldInSpan(eb: ExpressionBuilder<From, 's'>, span: Span) {

@@ -48,7 +48,7 @@ export async function up(db: SchemaDb, p: Portable): Promise<void> {
       col
         .notNull()
         .defaultTo('')
-        .check(sql`url = '' OR url LIKE 'http://%' OR url LIKE 'https://%'`),
+        .check(sql`url = '' OR ${p.likeAnyCase('url', 'http://%')} OR ${p.likeAnyCase('url', 'https://%')}`),
     )
     .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
     .addColumn('clicks', 'integer', (col) => col.notNull().defaultTo(0))
