@@ -4,7 +4,9 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { clockAt, signedIn } from './fixtures.ts'
+import { exportService } from '../src/services/exports.ts'
+import { clockAt, signedIn, userIdOf } from './fixtures.ts'
+import { DEMO } from './helpers.ts'
 
 // a collection before each measurement, so what is left is what the download holds
 setFlagsFromString('--expose-gc')
@@ -66,6 +68,33 @@ function stream(port: number, token: string) {
 }
 
 describe('checkExport streams', () => {
+  it('leaves the database to other requests while a download waits for its reader', { timeout: 60_000 }, async () => {
+    const s = await signedIn()
+    const ticket = await s.fx.ticket(s.storeId)
+    const { orderId } = await s.fx.buy(ticket, { at: DAY - 86_400_000 })
+    await writeOffs(s.app, s.storeId, orderId, 0, 30_000)
+    const file = await exportService(s.app.db, s.app.calendar).checks(await userIdOf(s.app, DEMO.phone), {
+      start_time: '2025-06-18',
+      end_time: '2025-06-18',
+    })
+    // the reader takes the first bytes of a 2 MB file, then waits
+    const reader = file.body[Symbol.asyncIterator]()
+    const first = (await reader.next()).value as Buffer
+    const list = s.app.inject({
+      method: 'POST',
+      url: '/mer/index/checkList',
+      headers: { token: s.token },
+      payload: { start_time: '2025-06-18', end_time: '2025-06-18' },
+    })
+    const late = new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), 5000))
+    expect(await Promise.race([list.then((res) => res.json()), late])).toMatchObject({ code: 0, data: { total: 30_000 } })
+
+    let lines = first.toString('utf8').split('\n').length - 1
+    for (let next = await reader.next(); !next.done; next = await reader.next())
+      lines += (next.value as Buffer).toString('utf8').split('\n').length - 1
+    expect(lines).toBe(30_001)
+  })
+
   it('holds about as much memory for 100,000 rows as for 10,000', { timeout: 120_000 }, async () => {
     const s = await signedIn()
     const ticket = await s.fx.ticket(s.storeId)
