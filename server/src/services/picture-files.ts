@@ -103,6 +103,7 @@ const opened = new Map<string, PictureFiles>()
 /** The pictures of a data directory: the object store its server opened, else the directory itself. */
 export const picturesOf = (dataDir: string): PictureFiles => opened.get(resolve(dataDir)) ?? directoryFiles(dataDir)
 
+/** Names `files` the pictures of `dataDir` until the function it answers is called (the server's close). */
 export function usePictureFiles(dataDir: string, files: PictureFiles): () => void {
   const key = resolve(dataDir)
   opened.set(key, files)
