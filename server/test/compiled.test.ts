@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { compiledOnce } from '../src/db/compiled.ts'
 import { embedded, type Db } from '../src/db/database.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { openTestDatabase } from './helpers.ts'
+import { onPostgres } from './postgres.ts'
 
+/** On the suite's database: the text is compiled for the dialect the query meets. */
 async function withUsers(): Promise<Db> {
-  const db = embedded(new BetterSqlite3(':memory:'))
-  await migrate(db, 'sqlite')
+  const db = await openTestDatabase()
   for (const phone of ['13800000001', '13800000002', '13800000003']) {
     await db.insertInto('users').values({ phone, password_hash: 'h', password_salt: 's', created_at: 1 }).execute()
   }
@@ -55,5 +57,17 @@ describe('a query compiled once', () => {
     const db = await withUsers()
     const query = compiledOnce(build as (db: Db, phone: string, other: never) => ReturnType<typeof build>)
     await expect(query(db, '13800000001', true as never)).rejects.toThrow(/each argument as a value/)
+  })
+
+  // SQLite numbers parameters "?", PostgreSQL "$1": one text for both would fail on the second
+  it.runIf(onPostgres)('runs on SQLite and on PostgreSQL in one process, compiled for each', async () => {
+    const sqlite = embedded(new BetterSqlite3(':memory:'))
+    await migrate(sqlite, 'sqlite')
+    await sqlite.insertInto('users').values({ phone: '13800000009', password_hash: 'h', password_salt: 's', created_at: 1 }).execute()
+    const phoneOf = compiledOnce((db: Db, id: number) => db.selectFrom('users').select('phone').where('id', '=', id))
+    expect((await phoneOf(sqlite, 1)).rows).toEqual([{ phone: '13800000009' }])
+    expect((await phoneOf(await withUsers(), 2)).rows).toEqual([{ phone: '13800000002' }])
+    expect((await phoneOf(sqlite, 1)).rows).toEqual([{ phone: '13800000009' }])
+    await sqlite.destroy()
   })
 })

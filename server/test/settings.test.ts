@@ -84,6 +84,8 @@ describe('settings', () => {
     ['TRUST_PROXY', '10.0.0.1, proxy.example'],
     ['REDIS_URL', 'cache.internal:6379'],
     ['REDIS_URL', 'http://cache.internal:6379'],
+    ['DATABASE_URL', 'db.internal:5432/tolvane'],
+    ['DATABASE_URL', 'mysql://db.internal/tolvane'],
   ])('refuse %s=%s with the name in the message', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })
@@ -139,6 +141,18 @@ describe('settings', () => {
     expect(withoutPassword('redis://tolvane:s3cret@cache:6379/2')).toBe('redis://tolvane:***@cache:6379/2')
     expect(readSettings({ REDIS_URL: ' rediss://cache:6380 ' }).redisUrl).toBe('rediss://cache:6380')
     expect(readSettings({}).redisUrl).toBeUndefined()
+  })
+
+  it('read DATABASE_URL as given, SQLite when it is unset, and print it without its password', () => {
+    const given = 'postgresql://tolvane:s3cret@db.internal:5432/tolvane?sslmode=require'
+    expect(readSettings({ DATABASE_URL: ` ${given} ` }).databaseUrl).toBe(given)
+    expect(readSettings({ DATABASE_URL: 'postgres://db/tolvane' }).databaseUrl).toBe('postgres://db/tolvane')
+    expect(readSettings({}).databaseUrl).toBeUndefined()
+    expect(withoutPassword(given)).toBe('postgresql://tolvane:***@db.internal:5432/tolvane?sslmode=require')
+    // the whole message, so the address (and its password) is not in it
+    expect(() => readSettings({ DATABASE_URL: 'mysql://tolvane:s3cret@db/t' })).toThrow(
+      /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address$/,
+    )
   })
 
   it.each([
