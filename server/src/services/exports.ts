@@ -12,7 +12,7 @@ import { spanOf } from './listing.ts'
 import { storeIdOf } from './merchant-store.ts'
 import { monthSpan } from './statement.ts'
 
-/** A year and a day, so a whole leap year fits but a range left open by mistake does not. */
+/** A whole year, a leap year too; a range left open by mistake is refused, not read to the end. */
 export const MAX_EXPORT_DAYS = 366
 
 export const EXPORT_MSGS = {
