@@ -46,7 +46,8 @@ test('a reload on 提现 falls back to the main screen: its balance was the one 
 
   await page.reload()
   await expect(topTitle(page)).toHaveText('首页')
-  expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+  // the address is written as the rebuilt stack settles, a moment after the title
+  await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(screen(page).locator('.tv-nav__back')).toHaveCount(0)
   await expect(page.locator('section.tv-page')).toHaveCount(1)
 })
