@@ -157,7 +157,8 @@ function uploadStore(env: Env): UploadStore {
   const prefix = (m[2] ?? '').replace(/^\/+|\/+$/g, '')
   const endpoint = text(env, 'S3_ENDPOINT')
   if (endpoint !== undefined && !/^https?:\/\/[^/]/.test(endpoint)) {
-    throw new Error(`S3_ENDPOINT must be an http:// or https:// address, got "${endpoint}"`)
+    // not repeated: an address may carry credentials
+    throw new Error('S3_ENDPOINT must be an http:// or https:// address')
   }
   const accessKeyId = text(env, 'S3_ACCESS_KEY_ID')
   const secretAccessKey = env.S3_SECRET_ACCESS_KEY || undefined
