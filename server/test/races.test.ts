@@ -6,7 +6,7 @@ import { BUSY_MSG, inTransaction, TRANSACTION_ATTEMPTS } from '../src/db/databas
 import { ORDER_STATUS } from '../src/repos/orders.ts'
 import { reviewApplication } from '../src/services/application-review.ts'
 import { APPLICANT, setApplication, signedIn } from './fixtures.ts'
-import { openTestDatabase } from './helpers.ts'
+import { openServer, openTestDatabase, post } from './helpers.ts'
 import { onPostgres } from './postgres.ts'
 
 // On PostgreSQL these run over several pooled connections at once; on SQLite
@@ -83,6 +83,18 @@ describe('the review racing itself', () => {
       .where('phone', '=', APPLICANT.phone)
       .executeTakeFirstOrThrow()
     expect(row.status).toBe(approved.done ? 2 : 3)
+  })
+})
+
+describe('a statement PostgreSQL undoes outside a transaction', () => {
+  it.each(['40001', '40P01'])('answers %s as a refusal to try again, not a 500', async (code) => {
+    const app = await openServer({}, (app) =>
+      app.post('/test/undone', async () => {
+        throw Object.assign(new Error('deadlock detected'), { code })
+      }),
+    )
+    const answer = await post(app, '/test/undone', {})
+    expect({ status: answer.status, body: answer.body }).toEqual({ status: 200, body: { code: 1, msg: BUSY_MSG, data: null } })
   })
 })
 

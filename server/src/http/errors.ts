@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import fp from 'fastify-plugin'
+import { BUSY_MSG, isRetryable } from '../db/database.ts'
 import { CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { TooManyAttempts } from '../services/login-attempts.ts'
@@ -46,6 +47,8 @@ export const errorHandling = fp(
       if (status >= 400 && status < 500) {
         return reply.code(status).send(envelope(CODE_REFUSED, messageFor(status), null))
       }
+      // a statement outside inTransaction that lost a deadlock: a refusal to try again, as a transaction's would be
+      if (isRetryable(error)) return reply.code(200).send(envelope(CODE_REFUSED, BUSY_MSG, null))
       request.log.error({ err: error }, 'request failed')
       return reply.code(500).send(envelope(500, SERVER_ERROR_MSG, null))
     })
