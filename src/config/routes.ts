@@ -1,12 +1,14 @@
 import type { RouteDef } from '@/platform'
 import Login from '@/pages/login/login.vue'
-import { loadControl, loadScreen } from './registry'
+import { loadScreen } from './registry'
 
 const screen = (path: string) => () => loadScreen(path)
-// The main screen opens on its home tab: that is fetched beside the page, not after it.
+// The screen of every signed-in start, with the home tab it opens on, is imported from
+// here rather than through the registry: both come with the first file's list of
+// files, one round trip sooner, and arrive together.
 const mainScreen = () => {
-  void loadControl('home').catch(() => undefined)
-  return loadScreen('/pages/index/index')
+  void import('@/components/home').catch(() => undefined)
+  return import('@/pages/index/index.vue')
 }
 
 /**

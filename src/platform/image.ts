@@ -64,3 +64,20 @@ export async function previewImage({ urls, current = 0 }: { urls: string[]; curr
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
   showImagePreview({ images: urls, startPosition: start, closeable: true })
 }
+
+/**
+ * Starts fetching a picture the screen is about to show, ahead of its own
+ * element: for the largest picture of a screen, whose address arrives in an answer.
+ */
+const preloaded = new Set<string>()
+
+export function preloadImage(src: string): void {
+  if (!src || preloaded.has(src)) return
+  preloaded.add(src)
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = src
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
+}
