@@ -1,24 +1,14 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { once } from 'node:events'
-import { createServer } from 'node:net'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { Redis } from 'ioredis'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from '../src/db/database.ts'
 import { databaseCounters, redisCounters, type RateCounters } from '../src/services/rate-counters.ts'
-import { call, databaseFor, DEMO, openServer, tempDir } from './helpers.ts'
+import { call, databaseFor, DEMO, freePort, openServer, tempDir } from './helpers.ts'
 
 const HAS_REDIS = spawnSync('redis-server', ['--version']).status === 0
 const NO_REDIS = HAS_REDIS ? '' : ' (skipped: no redis-server on PATH)'
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1')
-  await once(probe, 'listening')
-  const { port } = probe.address() as { port: number }
-  probe.close()
-  return port
-}
 
 /** A throwaway redis-server, nothing saved, stopped with the suite. */
 async function startRedis(): Promise<{ url: string; stop: () => void }> {

@@ -1,24 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { once } from 'node:events'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { REPO_ROOT } from '../src/settings.ts'
+import { freePort } from './helpers.ts'
 import { createDatabase, dropDatabase, onPostgres } from './postgres.ts'
 
 const WHY = onPostgres ? '' : ' (skipped: set TEST_DATABASE_URL to a PostgreSQL role that may create databases)'
 const ATTEMPTS = 3
-
-async function freePort(): Promise<number> {
-  const probe = createServer().listen(0, '127.0.0.1')
-  await once(probe, 'listening')
-  const { port } = probe.address() as { port: number }
-  probe.close()
-  return port
-}
 
 interface Process {
   origin: string

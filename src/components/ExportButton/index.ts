@@ -1,0 +1,2 @@
+/** "导出": runs one file download at a time. */
+export { default as ExportButton } from './ExportButton.vue'
