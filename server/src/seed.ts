@@ -1,4 +1,4 @@
-import type { Db } from './db/database.ts'
+import { oneProcessAtATime, type Db } from './db/database.ts'
 import type { Calendar } from './lib/local-time.ts'
 import { usersRepo } from './repos/users.ts'
 import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
@@ -45,11 +45,14 @@ export const SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedDiscovery, ...BENCH]
  * whether it seeded: an existing database is left as it is, so a restart
  * keeps whatever was changed.
  */
-export async function seedIfEmpty(ctx: SeedContext, seeders: Seeder[] = SEEDERS): Promise<boolean> {
-  if ((await usersRepo(ctx.db).count()) > 0) return false
-  // where a person or a browser test reads the codes the server sends
-  const demo = { ...emptyDemoFile(), smsSink: smsSinkPath(ctx.settings.dataDir) }
-  for (const seeder of seeders) await seeder(ctx, demo)
-  writeDemoFile(ctx.settings.dataDir, demo)
-  return true
+export function seedIfEmpty(ctx: SeedContext, seeders: Seeder[] = SEEDERS): Promise<boolean> {
+  // servers started together over one empty database: one seeds, the others find it seeded
+  return oneProcessAtATime(ctx.db, 'seed', async () => {
+    if ((await usersRepo(ctx.db).count()) > 0) return false
+    // where a person or a browser test reads the codes the server sends
+    const demo = { ...emptyDemoFile(), smsSink: smsSinkPath(ctx.settings.dataDir) }
+    for (const seeder of seeders) await seeder(ctx, demo)
+    writeDemoFile(ctx.settings.dataDir, demo)
+    return true
+  })
 }

@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
@@ -6,7 +8,7 @@ import { BUSY_MSG, inTransaction, TRANSACTION_ATTEMPTS } from '../src/db/databas
 import { ORDER_STATUS } from '../src/repos/orders.ts'
 import { reviewApplication } from '../src/services/application-review.ts'
 import { APPLICANT, setApplication, signedIn } from './fixtures.ts'
-import { openServer, openTestDatabase, post } from './helpers.ts'
+import { databaseFor, openServer, openTestDatabase, post, tempDir } from './helpers.ts'
 import { onPostgres } from './postgres.ts'
 
 // On PostgreSQL these run over several pooled connections at once; on SQLite
@@ -157,5 +159,26 @@ describe.runIf(onPostgres)('a transaction PostgreSQL undoes', () => {
       { id: 1, n: 2 },
       { id: 2, n: 2 },
     ])
+  })
+})
+
+describe('servers starting together', () => {
+  // two processes over one database, each with its data directory
+  it.skipIf(!onPostgres)('seed an empty database once: both start, one writes the demo, the other finds it seeded', async () => {
+    const url = await databaseFor(tempDir())
+    const dirs = [tempDir(), tempDir()]
+    const apps = await Promise.all(dirs.map((dataDir) => openServer({ dataDir, databaseUrl: url, seed: 'accounts' })))
+    const users = await apps[0]!.db
+      .selectFrom('users')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    const accounts = await openServer({ dataDir: tempDir(), databaseUrl: url, seed: 'accounts' })
+    const again = await accounts.db
+      .selectFrom('users')
+      .select(({ fn }) => fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+    expect(Number(users.n)).toBeGreaterThan(0)
+    expect(again.n).toBe(users.n)
+    expect(dirs.filter((dir) => existsSync(join(dir, 'demo.json')))).toHaveLength(1)
   })
 })

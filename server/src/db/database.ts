@@ -157,7 +157,7 @@ export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): P
 }
 
 /** What a lock is held over; rivals over the same scope and key take turns. */
-const LOCK_SCOPES = { order: 1, store: 2 } as const
+const LOCK_SCOPES = { order: 1, store: 2, startup: 3 } as const
 
 export type LockScope = keyof typeof LOCK_SCOPES
 
@@ -173,4 +173,23 @@ export async function holdLock(trx: Db, scope: LockScope, key: string | number):
   if (!trx.isTransaction) throw new Error('a lock is held by a transaction')
   if (dialectOf(trx) === 'sqlite') return
   await sql`SELECT pg_advisory_xact_lock(${LOCK_SCOPES[scope]}, hashtext(${String(key)}))`.execute(trx)
+}
+
+/**
+ * Runs `work` while no other process over the same PostgreSQL database runs
+ * work under the same key: servers started together then seed an empty
+ * database once, the later ones finding it seeded. The lock is a session's,
+ * held on a connection of its own while `work` uses the pool. SQLite is one
+ * process's file: there `work` simply runs.
+ */
+export async function oneProcessAtATime<T>(db: Db, key: string, work: () => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'sqlite') return work()
+  return db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${LOCK_SCOPES.startup}, hashtext(${key}))`.execute(conn)
+    try {
+      return await work()
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${LOCK_SCOPES.startup}, hashtext(${key}))`.execute(conn)
+    }
+  })
 }
