@@ -54,7 +54,10 @@ export default defineConfig({
   plugins: [
     vue(),
     ownOriginOnly(),
-    iconFontSubset({ srcDir: fileURLToPath(new URL('./src', import.meta.url)) }),
+    iconFontSubset({
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/icon-font', import.meta.url)),
+    }),
     precompress(),
     VitePWA(pwaOptions),
   ],
@@ -68,6 +71,8 @@ export default defineConfig({
     cssCodeSplit: true,
     manifest: true,
     modulePreload: { polyfill: false },
+    // the icon font stays a file: inlined, every first start would carry it
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     chunkSizeWarningLimit: 400,
   },
   server: {

@@ -5,16 +5,16 @@ import { fileURLToPath } from 'node:url'
 import * as hb from 'harfbuzzjs'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { iconFontSubset, keptIcons } from './index.ts'
+import { FONT_FILE, iconFontSubset, keptIcons } from './index.ts'
 import { coverageProblems, scanSource, scanTree, vantFolder } from './scan.ts'
 import { glyphCodes, subsetIconCss } from './subset.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const vantCss = readFileSync(join(root, 'node_modules/vant/es/icon/index.css'), 'utf8')
 
-/** The code points a woff2 font inside CSS really maps to glyphs. */
-async function fontCodes(css: string): Promise<string[]> {
-  const woff2 = Buffer.from(/base64,([A-Za-z0-9+/=]+)\)/.exec(css)![1]!, 'base64')
+/** The code points a woff2 font (inside CSS, or a file) really maps to glyphs. */
+async function fontCodes(css: string | Buffer): Promise<string[]> {
+  const woff2 = typeof css === 'string' ? Buffer.from(/base64,([A-Za-z0-9+/=]+)\)/.exec(css)![1]!, 'base64') : css
   // harfbuzz reads sfnt only: keep every code point of Vant's set, in that format
   const everything = String.fromCodePoint(...glyphCodes(vantCss).values())
   const sfnt = await subsetFont(woff2, everything, { targetFormat: 'truetype' })
@@ -110,18 +110,23 @@ describe('the build', () => {
 
   it('fails when a template uses a glyph the subset lacks', () => {
     const srcDir = sources({ 'pages/a/a.vue': `<template><van-icon name="phone-o" /></template>` })
-    expect(() => start(iconFontSubset({ srcDir }))).toThrow(/"phone-o"/)
-    expect(() => start(iconFontSubset({ srcDir, kept: [...keptIcons, 'phone-o'] }))).not.toThrow()
+    expect(() => start(iconFontSubset({ srcDir, cacheDir: tmpdir() }))).toThrow(/"phone-o"/)
+    expect(() => start(iconFontSubset({ srcDir, kept: [...keptIcons, 'phone-o'], cacheDir: tmpdir() }))).not.toThrow()
   })
 
-  it('leaves tests out of the scan and serves the subset for Vant’s icon CSS only', async () => {
+  it('leaves tests out of the scan and serves the subset for Vant’s icon CSS only, its font as a file the CSS points at', async () => {
     const srcDir = sources({ 'a.test.ts': `import { Rate } from 'vant'` })
-    const plugin = iconFontSubset({ srcDir, kept: ['clear'] })
+    const cacheDir = mkdtempSync(join(tmpdir(), 'icon-font-cache-'))
+    const plugin = iconFontSubset({ srcDir, kept: ['clear'], cacheDir })
     expect(() => start(plugin)).not.toThrow()
     const load = plugin.load as (id: string) => Promise<string | null>
     expect(await load(join(root, 'node_modules/vant/es/field/index.css'))).toBeNull()
-    const css = await load(join(root, 'node_modules/vant/es/icon/index.css'))
-    expect([...glyphCodes(css!).keys()]).toEqual(['clear'])
-    expect(await fontCodes(css!)).toEqual(['e68b'])
+    const iconCss = join(root, 'node_modules/vant/es/icon/index.css')
+    const css = (await load(iconCss))!
+    expect([...glyphCodes(css).keys()]).toEqual(['clear'])
+    expect(css).not.toContain('data:font')
+    const src = /url\(([^)]+\.woff2)\)/.exec(css)![1]!
+    expect(join(iconCss, '..', src)).toBe(join(cacheDir, FONT_FILE))
+    expect(await fontCodes(readFileSync(join(cacheDir, FONT_FILE)))).toEqual(['e68b'])
   })
 })

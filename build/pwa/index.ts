@@ -11,7 +11,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa'
 // What the worker precaches from the build: the shell and every lazy chunk.
 // The decoder's .wasm is left out (most merchants never scan); the .gz/.br
 // copies are the server's business.
-export const precachePatterns = ['**/*.{js,css,html}']
+export const precachePatterns = ['**/*.{js,css,html,woff2}']
 
 // Only the addresses the server answers with index.html get it offline too.
 export const shellAddresses = [/^\/$/, /^\/pages\//]

@@ -26,7 +26,7 @@ function builtApp(files: string[]): string {
 }
 
 describe('the precache list', () => {
-  it('holds the shell and every chunk, but not the decoder, the compressed copies or the build map', async () => {
+  it('holds the shell, every chunk and the icon font, but not the decoder, the compressed copies or the build map', async () => {
     const dir = builtApp([
       'index.html',
       'assets/index-A1.js',
@@ -35,6 +35,7 @@ describe('the precache list', () => {
       'assets/detail-B2.css',
       'assets/detail-B2.js.gz',
       'assets/detail-B2.js.br',
+      'assets/vant-icon-D4.woff2',
       'assets/zxing_reader-C3.wasm',
       'assets/zxing_reader-C3.wasm.gz',
       '.vite/manifest.json',
@@ -47,6 +48,7 @@ describe('the precache list', () => {
       'assets/detail-B2.js',
       'assets/index-A1.css',
       'assets/index-A1.js',
+      'assets/vant-icon-D4.woff2',
       'index.html',
     ])
   })
