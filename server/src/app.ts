@@ -74,7 +74,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.seed !== false) {
     app.register(async (instance) => {
       const seeders = options.seed === 'accounts' ? ACCOUNT_SEEDERS : options.seed === 'merchant' ? MERCHANT_SEEDERS : SEEDERS
-      await seedIfEmpty({ db: instance.db, settings, now: instance.now, calendar: instance.calendar }, seeders)
+      await seedIfEmpty({ db: instance.db, pictures: instance.pictures, settings, now: instance.now, calendar: instance.calendar }, seeders)
     })
   }
 

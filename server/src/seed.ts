@@ -1,6 +1,7 @@
 import { oneProcessAtATime, type Db } from './db/database.ts'
 import type { Calendar } from './lib/local-time.ts'
 import { usersRepo } from './repos/users.ts'
+import type { PictureFiles } from './services/picture-files.ts'
 import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
 import { seedApplicant } from './seed/applicant.ts'
 import { seedBanks } from './seed/banks.ts'
@@ -17,6 +18,8 @@ import type { Settings } from './settings.ts'
 
 export interface SeedContext {
   db: Db
+  /** Where the seeded pictures go: the server's picture store. */
+  pictures: PictureFiles
   settings: Settings
   now: () => number
   calendar: Calendar

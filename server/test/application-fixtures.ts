@@ -12,7 +12,7 @@ const PNG = Buffer.from('89504e470d0a1a0a', 'hex')
 /** A picture stored as the merchant's own upload, as the app sends it back: its absolute address. */
 export async function ownPicture(app: FastifyInstance, phone: string | null): Promise<string> {
   const userId = phone === null ? null : await userIdOf(app, phone)
-  const name = await storeUpload(app.db, app.settings.dataDir, app.now(), { bytes: PNG, kind: { mime: 'image/png', ext: 'png' }, userId })
+  const name = await storeUpload(app.db, app.pictures, app.now(), { bytes: PNG, kind: { mime: 'image/png', ext: 'png' }, userId })
   return `${PUBLIC_ORIGIN}/uploads/${name}`
 }
 

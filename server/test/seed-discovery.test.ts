@@ -285,7 +285,7 @@ describe('the discovery seed', () => {
     const at = clockAt(2025, 6, 18, 15, 30)
     const snapshot = async () => {
       const app = await openServer({ now: at.now, seed: false })
-      const ctx: SeedContext = { db: app.db, settings: app.settings, now: app.now, calendar: app.calendar }
+      const ctx: SeedContext = { db: app.db, pictures: app.pictures, settings: app.settings, now: app.now, calendar: app.calendar }
       const demo = emptyDemoFile()
       const before = SEEDERS.slice(0, SEEDERS.indexOf(seedDiscovery))
       expect(before.length).toBeGreaterThan(0)
@@ -315,7 +315,7 @@ describe('the discovery seed', () => {
 
   it('adds more stores after the seeded ones, for a benchmark, each with a name and an owner of its own', async () => {
     const { app } = await demoServer()
-    const ctx: SeedContext = { db: app.db, settings: app.settings, now: app.now, calendar: app.calendar }
+    const ctx: SeedContext = { db: app.db, pictures: app.pictures, settings: app.settings, now: app.now, calendar: app.calendar }
     const added = await seedListedStores(ctx, 45, { from: DISCOVERY_STORES })
     expect(added).toHaveLength(45)
     const stores = await listed(app)

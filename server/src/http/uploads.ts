@@ -8,7 +8,7 @@ import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { query } from './schema.ts'
 import { UPLOAD_NAME } from '../services/image-type.ts'
-import { openPictureFiles, PICTURE_CACHE_CONTROL, uploadsDir, usePictureFiles, type PictureFiles } from '../services/picture-files.ts'
+import { openPictureFiles, PICTURE_CACHE_CONTROL, uploadsDir, type PictureFiles } from '../services/picture-files.ts'
 import { NO_FILE_MSG, type PictureForm } from '../services/upload-store.ts'
 import { validationMessage, type SchemaError } from './validation-message.ts'
 
@@ -30,12 +30,8 @@ declare module 'fastify' {
 export const pictureStore = fp(
   async (app: FastifyInstance) => {
     const files = await openPictureFiles(app.settings.dataDir, app.settings.uploadStore)
-    const forget = usePictureFiles(app.settings.dataDir, files)
     app.decorate('pictures', files)
-    app.addHook('onClose', async () => {
-      forget()
-      files.close()
-    })
+    app.addHook('onClose', async () => files.close())
   },
   { name: 'picture-store', dependencies: ['context'] },
 )

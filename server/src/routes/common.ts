@@ -12,7 +12,7 @@ export default async function commonRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const uploads = uploadService({
     db: app.db,
-    dataDir: app.settings.dataDir,
+    pictures: app.pictures,
     publicOrigin: app.settings.publicOrigin,
     recogniser: app.recogniser,
   })

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts'
+import type { PictureFiles } from '../services/picture-files.ts'
 import { storeUpload } from '../services/upload-store.ts'
 import { dishPictures, drawDish } from './dish-art.ts'
 import { storefrontPictures } from './storefront-art.ts'
@@ -205,13 +206,18 @@ export const discoveryArt = (): DiscoveryArt =>
  * Stores each picture once, as an upload of nobody's (the platform's), and
  * answers a function from picture to upload name.
  */
-export async function keepPictures(db: Db, dataDir: string, at: number, pictures: readonly Buffer[]): Promise<(bytes: Buffer) => string> {
+export async function keepPictures(
+  db: Db,
+  files: PictureFiles,
+  at: number,
+  pictures: readonly Buffer[],
+): Promise<(bytes: Buffer) => string> {
   const names = new Map<Buffer, string>()
   const stored = new Set((await db.selectFrom('uploads').select('name').execute()).map((row) => row.name))
   for (const bytes of pictures) {
     const name = pictureName(bytes)
     if (!stored.has(name)) {
-      await storeUpload(db, dataDir, at, { bytes, kind: { mime: 'image/png', ext: 'png' }, userId: null, name })
+      await storeUpload(db, files, at, { bytes, kind: { mime: 'image/png', ext: 'png' }, userId: null, name })
       stored.add(name)
     }
     names.set(bytes, name)

@@ -69,7 +69,7 @@ const DEMO_WORTHS: Record<string, number> = { '50元代金券': 5000, '100元代
  * there are); answers their ids in catalogue order.
  */
 export async function seedListedStores(
-  { db, settings, now: clock, calendar }: SeedContext,
+  { db, pictures: files, now: clock, calendar }: SeedContext,
   count: number,
   { from = 0, seed = SEED }: { from?: number; seed?: number } = {},
 ): Promise<number[]> {
@@ -78,7 +78,7 @@ export async function seedListedStores(
   const art = discoveryArt()
   const plans = planStores(count, random, from)
   return db.transaction().execute(async (trx) => {
-    const name = await keepPictures(trx, settings.dataDir, now, [...art.storefronts, ...art.halls, ...art.dishes, ...art.avatars])
+    const name = await keepPictures(trx, files, now, [...art.storefronts, ...art.halls, ...art.dishes, ...art.avatars])
     const dishes = art.dishes.map(name)
     const avatars = art.avatars.map(name)
     // a storefront, the dining room and one to three dishes: 3 to 5 pictures;
@@ -99,14 +99,14 @@ export async function seedListedStores(
 }
 
 /** The demo store joins the lists: a description, face values on its coupons, likes. */
-async function dressDemoStore({ db, settings, now: clock }: SeedContext): Promise<number> {
+async function dressDemoStore({ db, pictures: files, settings, now: clock }: SeedContext): Promise<number> {
   const now = clock()
   const user = await usersRepo(db).findByPhone(settings.demoPhone)
   const store = user && (await storesRepo(db).findByUser(user.id))
   if (!store) throw new Error('the demo merchant must be seeded before the discovery data')
   const art = discoveryArt()
   await db.transaction().execute(async (trx) => {
-    const name = await keepPictures(trx, settings.dataDir, now, [art.dishes[1]!, ...art.avatars])
+    const name = await keepPictures(trx, files, now, [art.dishes[1]!, ...art.avatars])
     await storesRepo(trx).update(store.id, { store_desc: '地道宁波菜馆，雪菜大汤黄鱼和宁波汤圆是招牌' })
     for (const [title, worth] of Object.entries(DEMO_WORTHS)) {
       const images = title === '招牌双人套餐' ? JSON.stringify([name(art.dishes[1]!)]) : '[]'
@@ -120,13 +120,16 @@ async function dressDemoStore({ db, settings, now: clock }: SeedContext): Promis
 }
 
 /** Banners to our own promotion pages (one opens nothing), featured stores, hot words and the demo merchant's history. */
-async function seedPlatform({ db, settings, now: clock }: SeedContext, listed: readonly number[]): Promise<DiscoveryHandles> {
+async function seedPlatform(
+  { db, pictures: files, settings, now: clock }: SeedContext,
+  listed: readonly number[],
+): Promise<DiscoveryHandles> {
   const now = clock()
   const art = discoveryArt()
   const user = await usersRepo(db).findByPhone(settings.demoPhone)
   if (!user) throw new Error('the demo merchant must be seeded before the discovery data')
   return db.transaction().execute(async (trx) => {
-    const name = await keepPictures(trx, settings.dataDir, now, art.banners)
+    const name = await keepPictures(trx, files, now, art.banners)
     const banners = bannersRepo(trx)
     for (const [i, picture] of art.banners.entries()) {
       const url = i < PROMOTIONS.length ? `${settings.publicOrigin}${promoPath(i + 1)}` : ''

@@ -44,7 +44,7 @@ const DISHES: readonly [string, number][] = [
 const ON_SALE = 25
 
 /** Thirty dishes for the demo store, oldest first, with six drawn pictures between them. */
-export const seedDemoDishes: Seeder = async ({ db, settings, now }) => {
+export const seedDemoDishes: Seeder = async ({ db, pictures, settings, now }) => {
   const user = await usersRepo(db).findByPhone(settings.demoPhone)
   const store = user && (await storesRepo(db).findByUser(user.id))
   if (!user || !store) throw new Error('the demo store must be seeded before its dishes')
@@ -54,7 +54,7 @@ export const seedDemoDishes: Seeder = async ({ db, settings, now }) => {
     const images: string[] = []
     for (const bytes of dishPictures()) {
       images.push(
-        await storeUpload(trx, settings.dataDir, at, {
+        await storeUpload(trx, pictures, at, {
           bytes,
           kind: { mime: 'image/png', ext: 'png' },
           userId: user.id,

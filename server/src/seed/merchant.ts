@@ -36,7 +36,7 @@ function demoApplication(phone: string, images: string[]): Record<string, unknow
 }
 
 /** The approved merchant: an open store in Ningbo at the app's fixed location. */
-export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
+export const seedDemoMerchant: Seeder = async ({ db, pictures: files, settings, now }, demo) => {
   const password = await hashPassword(settings.demoPassword)
   const pictures = storefrontPictures()
   const at = now()
@@ -56,7 +56,7 @@ export const seedDemoMerchant: Seeder = async ({ db, settings, now }, demo) => {
     const images: string[] = []
     for (const bytes of pictures) {
       images.push(
-        await storeUpload(trx, settings.dataDir, at, {
+        await storeUpload(trx, files, at, {
           bytes,
           kind: { mime: 'image/png', ext: 'png' },
           userId,

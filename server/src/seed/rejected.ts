@@ -1,6 +1,7 @@
 import type { ApplicationRecord } from '../../../common/records/application.ts'
 import { regionNames } from '../../../common/region.ts'
 import type { Db } from '../db/database.ts'
+import type { PictureFiles } from '../services/picture-files.ts'
 import { EMPTY_STORE, storesRepo } from '../repos/stores.ts'
 import { storeTypesRepo } from '../repos/store-types.ts'
 import { usersRepo } from '../repos/users.ts'
@@ -217,11 +218,11 @@ function filedRecord(pictures: Record<keyof ReturnType<typeof applicationPicture
 }
 
 /** Stores each picture as the user's own upload, named by its content so every seed names it alike. */
-async function storePictures(db: Db, dataDir: string, publicOrigin: string, userId: number, at: number) {
+async function storePictures(db: Db, files: PictureFiles, publicOrigin: string, userId: number, at: number) {
   const addresses: Record<string, string> = {}
   for (const [field, bytes] of Object.entries(applicationPictures())) {
     const name = pictureName(bytes)
-    await storeUpload(db, dataDir, at, { bytes, kind: { mime: 'image/png', ext: 'png' }, userId, name })
+    await storeUpload(db, files, at, { bytes, kind: { mime: 'image/png', ext: 'png' }, userId, name })
     addresses[field] = uploadUrl(publicOrigin, name)
   }
   return addresses as Record<keyof ReturnType<typeof applicationPictures>, string>
@@ -232,7 +233,7 @@ async function storePictures(db: Db, dataDir: string, publicOrigin: string, user
  * with a reason, so the resubmission can be tried. Filed and reviewed through
  * the same services as a real one; needs the banks seeded first.
  */
-export const seedRejected: Seeder = async ({ db, settings, now }, demo) => {
+export const seedRejected: Seeder = async ({ db, pictures: files, settings, now }, demo) => {
   if (settings.demoPhone === REJECTED_PHONE) return // DEMO_PHONE took its number
   const password = await hashPassword(settings.demoPassword)
   const at = now()
@@ -262,7 +263,7 @@ export const seedRejected: Seeder = async ({ db, settings, now }, demo) => {
       created_at: at,
       updated_at: at,
     })
-    const pictures = await storePictures(trx, settings.dataDir, settings.publicOrigin, userId, at)
+    const pictures = await storePictures(trx, files, settings.publicOrigin, userId, at)
     await incomingDesk(trx, settings.publicOrigin).file(userId, filedRecord(pictures), at)
     const review = await reviewApplication(trx, REJECTED_PHONE, { approve: false, reason: REJECTED_REASON }, at)
     if (!review.done) throw new Error(`the rejected application was not turned down: ${review.message}`)

@@ -1,5 +1,5 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { ObjectStore, UploadStore } from '../settings.ts'
 
 /**
@@ -94,20 +94,4 @@ export async function objectStoreFiles(store: ObjectStore): Promise<PictureFiles
 
 export async function openPictureFiles(dataDir: string, store: UploadStore): Promise<PictureFiles & { close(): void }> {
   return store.kind === 'directory' ? { ...directoryFiles(dataDir), close: () => {} } : objectStoreFiles(store)
-}
-
-// The seed and the upload route reach the pictures by the data directory they
-// were given; a server opening an object store names it here for its directory.
-const opened = new Map<string, PictureFiles>()
-
-/** The pictures of a data directory: the object store its server opened, else the directory itself. */
-export const picturesOf = (dataDir: string): PictureFiles => opened.get(resolve(dataDir)) ?? directoryFiles(dataDir)
-
-/** Names `files` the pictures of `dataDir` until the function it answers is called (the server's close). */
-export function usePictureFiles(dataDir: string, files: PictureFiles): () => void {
-  const key = resolve(dataDir)
-  opened.set(key, files)
-  return () => {
-    if (opened.get(key) === files) opened.delete(key)
-  }
 }

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { uploadsRepo } from '../repos/uploads.ts'
 import { detectImage, UPLOAD_NAME, type ImageKind } from './image-type.ts'
-import { picturesOf } from './picture-files.ts'
+import type { PictureFiles } from './picture-files.ts'
 import type { Recogniser } from './recognition.ts'
 
 export const NOT_IMAGE_MSG = '只能上传图片'
@@ -32,9 +32,14 @@ export interface StoreUploadArgs {
  * runs `then`. If the row or `then` fails, the row and the file go again, so
  * a failed upload leaves nothing behind.
  */
-async function keepPicture<T>(db: Db, dataDir: string, now: number, args: StoreUploadArgs, then: (name: string) => Promise<T>): Promise<T> {
+async function keepPicture<T>(
+  db: Db,
+  files: PictureFiles,
+  now: number,
+  args: StoreUploadArgs,
+  then: (name: string) => Promise<T>,
+): Promise<T> {
   const name = args.name ?? `${randomBytes(16).toString('hex')}.${args.kind.ext}`
-  const files = picturesOf(dataDir)
   // a random name must be new; a content-made one may meet its own leftover from an interrupted seed
   await files.put(name, args.bytes, args.kind.mime, !args.name)
   const uploads = uploadsRepo(db)
@@ -51,8 +56,8 @@ async function keepPicture<T>(db: Db, dataDir: string, now: number, args: StoreU
 }
 
 /** Writes the picture and its row, both or neither; returns the stored name. */
-export const storeUpload = (db: Db, dataDir: string, now: number, args: StoreUploadArgs): Promise<string> =>
-  keepPicture(db, dataDir, now, args, async (name) => name)
+export const storeUpload = (db: Db, pictures: PictureFiles, now: number, args: StoreUploadArgs): Promise<string> =>
+  keepPicture(db, pictures, now, args, async (name) => name)
 
 export interface PictureForm {
   file?: Buffer
@@ -61,13 +66,13 @@ export interface PictureForm {
 
 export interface UploadOptions {
   db: Db
-  dataDir: string
+  pictures: PictureFiles
   publicOrigin: string
   recogniser: Recogniser
 }
 
 /** The picture upload of the store, licence, identity card and bank card screens. */
-export function uploadService({ db, dataDir, publicOrigin, recogniser }: UploadOptions) {
+export function uploadService({ db, pictures, publicOrigin, recogniser }: UploadOptions) {
   return {
     /** Checks the picture by its bytes, stores it and adds what the recogniser reads for the form's `type`. */
     async accept(userId: number, form: PictureForm, now: number): Promise<Record<string, unknown> & { url: string }> {
@@ -75,7 +80,7 @@ export function uploadService({ db, dataDir, publicOrigin, recogniser }: UploadO
       if (!bytes || bytes.length === 0) throw new Refusal(NO_FILE_MSG, 400)
       const kind = detectImage(bytes)
       if (!kind) throw new Refusal(NOT_IMAGE_MSG)
-      return keepPicture(db, dataDir, now, { bytes, kind, userId }, async (name) => {
+      return keepPicture(db, pictures, now, { bytes, kind, userId }, async (name) => {
         const url = uploadUrl(publicOrigin, name)
         const recognised = await recogniser.recognise(form.fields.type, { bytes, mime: kind.mime, name, url })
         return { ...recognised, url }
