@@ -34,10 +34,23 @@ export async function createDatabase(template?: string): Promise<{ name: string;
   return { name, url: urlOf(name) }
 }
 
-/** Drops the database even while a pool still holds connections to it. */
+/**
+ * Drops the database even while a pool still holds connections to it. FORCE
+ * may end only our own role's sessions: an autovacuum worker busy in the
+ * database is the server's, and the drop is refused (42501) until it has
+ * gone, which takes a moment.
+ */
 export async function dropDatabase(name: string): Promise<void> {
   made.delete(name)
-  await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)
+      return
+    } catch (err) {
+      if ((err as { code?: string }).code !== '42501' || attempt >= 20) throw err
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt))
+    }
+  }
 }
 
 if (onPostgres) {
