@@ -1,11 +1,7 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { embedded } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
-import type { Database } from '../src/db/schema.ts'
 import { discoveryStoresRepo } from '../src/repos/discovery-stores.ts'
 import { discoveryTicketsRepo } from '../src/repos/discovery-tickets.ts'
+import { recordedSqlite } from './query-plan.ts'
 
 // Every store card and coupon line counts its codes sold: a busy store's month is
 // tens of thousands of them, so the count must never visit the table rows.
@@ -15,27 +11,15 @@ const ORIGIN = { lng: 121.58, lat: 29.86, lngScale: Math.cos((29.86 * Math.PI) /
 const SCOPE = { city: '330200' }
 
 /** A migrated database with one listed store, whose statements are kept to be explained afterwards. */
-async function recorded() {
-  const raw = new BetterSqlite3(':memory:')
-  raw.pragma('foreign_keys = ON')
-  await migrate(embedded(raw), 'sqlite')
-  // a page without stores asks for no sales at all
-  raw.exec(`
+const recorded = () =>
+  recordedSqlite((raw) =>
+    // a page without stores asks for no sales at all
+    raw.exec(`
     INSERT INTO users (id, phone, password_hash, password_salt, created_at) VALUES (1, '13800000001', 'h', 's', 0);
     INSERT INTO applications (user_id, status, content, updated_at) VALUES (1, 2, '{}', 0);
     INSERT INTO stores (id, user_id, store_name, city_code, store_type, created_at, updated_at) VALUES (1, 1, '甬上面馆', '330200', 1, 0, 0);
-  `)
-  const queries: CompiledQuery[] = []
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: raw }),
-    log: (event) => {
-      if (event.level === 'query') queries.push(event.query)
-    },
-  })
-  const plan = (query: CompiledQuery) =>
-    (raw.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(...query.parameters) as { detail: string }[]).map((row) => row.detail)
-  return { db, queries, plan }
-}
+  `),
+  )
 
 type Db = Awaited<ReturnType<typeof recorded>>['db']
 

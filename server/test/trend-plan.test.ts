@@ -1,29 +1,12 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { Kysely, SqliteDialect, type CompiledQuery } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { embedded } from '../src/db/database.ts'
-import { migrate } from '../src/db/migrate.ts'
-import type { Database } from '../src/db/schema.ts'
 import { trendRepo } from '../src/repos/trend.ts'
+import { recordedSqlite } from './query-plan.ts'
 
 // A busy store writes off tens of thousands of codes a month, and the
 // dashboard asks for its trend on every visit: the sums must read the
 // store-and-time index alone, one range per day, never the table rows.
 
-async function recorded() {
-  const raw = new BetterSqlite3(':memory:')
-  await migrate(embedded(raw), 'sqlite')
-  const queries: CompiledQuery[] = []
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: raw }),
-    log: (event) => {
-      if (event.level === 'query') queries.push(event.query)
-    },
-  })
-  const plan = (query: CompiledQuery) =>
-    (raw.prepare(`EXPLAIN QUERY PLAN ${query.sql}`).all(...query.parameters) as { detail: string }[]).map((row) => row.detail)
-  return { db, queries, plan }
-}
+const recorded = () => recordedSqlite()
 
 describe('the trend’s sums', () => {
   it.each([7, 30])('over %i days search one index range per day and visit no table row', async (days) => {
