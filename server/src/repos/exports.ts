@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts'
 import type { Span } from '../lib/local-time.ts'
 import type { WithdrawalRow } from './withdrawals.ts'
-import type { WriteOffLine } from './write-offs.ts'
+import { WRITE_OFF_LINE, type WriteOffLine } from './write-offs.ts'
 
 /** Rows read per query while a file is written. */
 export const EXPORT_BATCH = 1000
@@ -40,16 +40,7 @@ export function exportsRepo(db: Db) {
             .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
             .innerJoin('orders as o', 'o.id', 'c.order_id')
             .innerJoin('tickets as t', 't.id', 'o.ticket_id')
-            .select([
-              'w.id',
-              'o.kind as wares_type',
-              't.title as ticket_title',
-              'o.order_no',
-              'c.code as ticket_code',
-              'w.created_at',
-              'w.total_price',
-              'w.subsidy_price',
-            ])
+            .select([...WRITE_OFF_LINE, 'w.created_at'])
             .where('w.store_id', '=', storeId)
             .where('w.created_at', '>=', span.from)
             .where('w.created_at', '<', span.to)
@@ -75,17 +66,7 @@ export function exportsRepo(db: Db) {
             .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
             .innerJoin('orders as o', 'o.id', 'c.order_id')
             .innerJoin('tickets as t', 't.id', 'o.ticket_id')
-            .select([
-              'e.id as entry_id',
-              'w.id',
-              'o.kind as wares_type',
-              't.title as ticket_title',
-              'o.order_no',
-              'c.code as ticket_code',
-              'e.created_at',
-              'w.total_price',
-              'w.subsidy_price',
-            ])
+            .select(['e.id as entry_id', ...WRITE_OFF_LINE, 'e.created_at'])
             .where('e.store_id', '=', storeId)
             .where('e.kind', '=', 'income')
             .where('e.created_at', '>=', span.from)

@@ -3,7 +3,7 @@ import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
 import type { WalletEntriesTable, WalletKind } from '../db/schema.ts'
 import type { Span } from '../lib/local-time.ts'
-import type { WriteOffLine } from './write-offs.ts'
+import { WRITE_OFF_LINE, type WriteOffLine } from './write-offs.ts'
 
 export type { WalletKind } from '../db/schema.ts'
 
@@ -83,16 +83,7 @@ export function walletRepo(db: Db) {
         .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
         .innerJoin('orders as o', 'o.id', 'c.order_id')
         .innerJoin('tickets as t', 't.id', 'o.ticket_id')
-        .select([
-          'w.id',
-          'o.kind as wares_type',
-          't.title as ticket_title',
-          'o.order_no',
-          'c.code as ticket_code',
-          'e.created_at',
-          'w.total_price',
-          'w.subsidy_price',
-        ])
+        .select([...WRITE_OFF_LINE, 'e.created_at'])
         .orderBy('e.created_at', 'desc')
         .orderBy('e.id', 'desc')
         .execute(),

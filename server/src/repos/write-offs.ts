@@ -18,6 +18,21 @@ export interface WriteOffLine {
   subsidy_price: number
 }
 
+/**
+ * The columns of a line, its time aside (the write-off's, or its wallet entry's), over
+ * write_offs as w joined to its code c, order o and coupon t: the history, the
+ * wallet's income and both downloads read the same line.
+ */
+export const WRITE_OFF_LINE = [
+  'w.id',
+  'o.kind as wares_type',
+  't.title as ticket_title',
+  'o.order_no',
+  'c.code as ticket_code',
+  'w.total_price',
+  'w.subsidy_price',
+] as const
+
 const insertRow = compiledOnce((db: Db, storeId: number, codeId: number, total: number, subsidy: number, at: number) =>
   db
     .insertInto('write_offs')
@@ -50,16 +65,7 @@ export function writeOffsRepo(db: Db) {
         .innerJoin('ticket_codes as c', 'c.id', 'w.code_id')
         .innerJoin('orders as o', 'o.id', 'c.order_id')
         .innerJoin('tickets as t', 't.id', 'o.ticket_id')
-        .select([
-          'w.id',
-          'o.kind as wares_type',
-          't.title as ticket_title',
-          'o.order_no',
-          'c.code as ticket_code',
-          'w.created_at',
-          'w.total_price',
-          'w.subsidy_price',
-        ])
+        .select([...WRITE_OFF_LINE, 'w.created_at'])
         .orderBy('w.created_at', 'desc')
         .orderBy('w.id', 'desc')
         .limit(limit)
