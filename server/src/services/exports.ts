@@ -158,20 +158,11 @@ export function exportService(db: Db, calendar: Calendar) {
     money(line.subsidy_price),
   ]
 
-  const incomeRow = (line: WriteOffLine): Cell[] => [
-    time(line.created_at),
-    '收入',
-    KINDS[line.wares_type] ?? '',
-    line.ticket_title,
-    line.order_no,
-    line.ticket_code,
-    money(line.total_price),
-    money(line.subsidy_price),
-    '',
-    '',
-    '',
-    '',
-  ]
+  // the verification record's cells, marked as income, the withdrawal columns left empty
+  const incomeRow = (line: WriteOffLine): Cell[] => {
+    const [at, ...cells] = checkRow(line)
+    return [at!, '收入', ...cells, '', '', '', '']
+  }
 
   // the amount taken from the wallet, fee included, as the statement shows it: positive, in its own column
   const withdrawalRow = (line: WithdrawalRow): Cell[] => [
