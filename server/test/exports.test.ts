@@ -154,7 +154,7 @@ describe('walletExport', () => {
     const s = await signedIn({ clock: clockAt(2025, 7, 10) })
     await bindCard(s.app, s.storeId)
     await credit(s.app, s.storeId, 5_000_000, at(2025, 1, 1))
-    const takeOut = (amount: number, when: number) => withdrawalService(s.app.db, s.app.calendar).takeOut(s.storeId, { amount, at: when })
+    const takeOut = (amount: number, when: number) => withdrawalService(s.app.db, s.app.calendar, () => when).takeOut(s.storeId, { amount })
     // the month's edges in local time, income and withdrawals interleaved
     await writeOffAt(s, at(2025, 5, 31, 23, 59, 59))
     await takeOut(100, at(2025, 6, 1, 0, 0, 0))

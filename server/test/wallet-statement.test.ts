@@ -36,7 +36,7 @@ async function writeOffAt(s: Setup, ticket: TicketRow, when: number, storeId = s
 }
 
 const withdrawAt = (s: Setup, amount: number, when: number, storeId = s.storeId) =>
-  withdrawalService(s.app.db, s.app.calendar).takeOut(storeId, { amount, at: when })
+  withdrawalService(s.app.db, s.app.calendar, () => when).takeOut(storeId, { amount })
 
 const times = (page: { data: { create_time?: string; update_time?: string }[] }) => page.data.map((l) => l.create_time ?? l.update_time)
 

@@ -7,15 +7,15 @@ import { describe, expect, it } from 'vitest'
 import { seedWriteOffs } from '../src/seed/coupons.ts'
 import { withdrawalsRepo } from '../src/repos/withdrawals.ts'
 import { fenOfAmount, withdrawalService, type WithdrawalSeams } from '../src/services/withdrawals.ts'
-import { APPLICANT, calendar, DAY_MS, signedIn, storeIdOf } from './fixtures.ts'
+import { APPLICANT, calendar, clockAt, DAY_MS, signedIn, storeIdOf, type Clock } from './fixtures.ts'
 import { login, post, scriptEnv } from './helpers.ts'
 import { bindCard, CARD, credit } from './wallet-fixtures.ts'
 
 const TAKE_OUT = '/mer/index/takeOut'
 const CENSUS = '/mer/index/census'
 
-async function setUp({ card = true, fen = 0 } = {}) {
-  const setup = await signedIn()
+async function setUp({ card = true, fen = 0, clock }: { card?: boolean; fen?: number; clock?: Clock } = {}) {
+  const setup = await signedIn(clock ? { clock } : {})
   if (card) await bindCard(setup.app, setup.storeId)
   else await setup.app.db.deleteFrom('bank_cards').where('store_id', '=', setup.storeId).execute()
   if (fen) await credit(setup.app, setup.storeId, fen)
@@ -162,12 +162,20 @@ describe('a withdrawal', () => {
     expect((await s.take(100)).body).toMatchObject({ code: 0, data: { balance: 0 } })
   })
 
-  it('counts only what was booked by its own moment, so a withdrawal asked in the past keeps the rules of then', async () => {
-    const s = await setUp({ fen: 20_000 })
-    await credit(s.app, s.storeId, 50_000, s.clock.at + 1)
-    const service = withdrawalService(s.app.db, s.app.calendar)
-    await expect(service.takeOut(s.storeId, { amount: 200.01, at: s.clock.at })).rejects.toMatchObject({ message: '余额不足' })
-    expect(await service.takeOut(s.storeId, { amount: 700, at: s.clock.at + 1 })).toMatchObject({ balance: 0 })
+  it.each([
+    ['a rival’s withdrawal dated after its own moment', -500, '余额不足'],
+    ['income dated after its own moment', 500, null],
+  ])('counts what was committed before it decides, whatever its time: %s', async (_name, fen, refusal) => {
+    const s = await setUp({ fen: 50_000 })
+    // another process whose clock runs a minute behind
+    const behind = withdrawalService(s.app.db, s.app.calendar, () => s.clock.at - 60_000)
+    if (fen < 0) expect((await s.take(-fen)).body.code).toBe(0)
+    else await credit(s.app, s.storeId, fen * 100, s.clock.at)
+    const taking = behind.takeOut(s.storeId, { amount: 500 })
+    if (refusal) await expect(taking).rejects.toMatchObject({ message: refusal })
+    else await expect(taking).resolves.toMatchObject({ balance: 500 })
+    const { entries } = await books(s.app, s.storeId)
+    expect(entries.reduce((sum, e) => sum + e.amount, 0)).toBeGreaterThanOrEqual(0)
   })
 
   it('keeps the day’s limit across withdrawals and starts afresh at local midnight', async () => {
@@ -216,25 +224,33 @@ describe('a withdrawal', () => {
 })
 
 describe('racing withdrawals', () => {
-  it('lets one of 20 simultaneous withdrawals of the whole balance through over real HTTP', async () => {
-    const s = await setUp({ fen: 50_000 })
+  it('lets one of 20 simultaneous withdrawals of the whole balance through over real HTTP, 20 times, whatever order their moments come in', async () => {
+    // every reading of the clock is earlier than the one before: a request that waited reads an earlier moment than the one it waited for
+    const clock = clockAt(2025, 6, 18, 15, 30)
+    let ticks = 0
+    clock.now = () => clock.at - ticks++
+    const s = await setUp({ clock })
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = s.app.server.address() as AddressInfo
-    const answers = await Promise.all(
-      Array.from({ length: 20 }, async () => {
-        const res = await fetch(`http://127.0.0.1:${port}${TAKE_OUT}`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', token: s.token },
-          body: JSON.stringify({ amount: 500 }),
-        })
-        return (await res.json()) as { code: number; msg: string }
-      }),
-    )
-    expect(answers.filter((a) => a.code === 0)).toHaveLength(1)
-    expect(answers.filter((a) => a.code === 1 && a.msg === '余额不足')).toHaveLength(19)
-    const { withdrawals, entries } = await books(s.app, s.storeId)
-    expect(withdrawals).toHaveLength(1)
-    expect(entries.reduce((sum, e) => sum + e.amount, 0)).toBe(0)
+    const take = async () => {
+      const res = await fetch(`http://127.0.0.1:${port}${TAKE_OUT}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: s.token },
+        body: JSON.stringify({ amount: 200 }),
+      })
+      return (await res.json()) as { code: number; msg: string }
+    }
+    const outcomes: string[] = []
+    for (let round = 1; round <= 20; round++) {
+      await credit(s.app, s.storeId, 20_000)
+      const answers = await Promise.all(Array.from({ length: 20 }, take))
+      const { withdrawals, entries } = await books(s.app, s.storeId)
+      outcomes.push(
+        `${answers.filter((a) => a.code === 0).length} ok, ${answers.filter((a) => a.msg === '余额不足').length} refused, ` +
+          `${withdrawals.length - round} extra, balance ${entries.reduce((sum, e) => sum + e.amount, 0)}`,
+      )
+    }
+    expect(outcomes).toEqual(Array.from({ length: 20 }, () => '1 ok, 19 refused, 0 extra, balance 0'))
   })
 
   /** The checks read figures from before a rival's withdrawal; only the statement's own condition can refuse. */
@@ -252,11 +268,11 @@ describe('racing withdrawals', () => {
     ['the day’s withdrawals', 'withdrawnIn' as const, 2_000_000, 9600.01, 400, '超出每日提现上限10000元'],
   ])('refuses in the statement when the checks read a stale %s', async (_name, read, fen, rivalAmount, amount, msg) => {
     const s = await setUp({ fen })
-    const at = s.clock.at
-    const racer = withdrawalService(s.app.db, s.app.calendar, stale(read, read === 'available' ? fen : 0))
-    await withdrawalService(s.app.db, s.app.calendar).takeOut(s.storeId, { amount: rivalAmount, at })
+    const now = () => s.clock.at
+    const racer = withdrawalService(s.app.db, s.app.calendar, now, stale(read, read === 'available' ? fen : 0))
+    await withdrawalService(s.app.db, s.app.calendar, now).takeOut(s.storeId, { amount: rivalAmount })
     const was = await books(s.app, s.storeId)
-    await expect(racer.takeOut(s.storeId, { amount, at })).rejects.toMatchObject({ message: msg })
+    await expect(racer.takeOut(s.storeId, { amount })).rejects.toMatchObject({ message: msg })
     expect(await books(s.app, s.storeId)).toEqual(was)
   })
 })

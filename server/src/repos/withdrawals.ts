@@ -32,12 +32,14 @@ export interface WithdrawalRow {
 
 export function withdrawalsRepo(db: Db) {
   /**
-   * What may be withdrawn at `at`: every entry until then less the write-off
-   * income of its day so far (settled the next day).
+   * What may be withdrawn: every entry less the write-off income of the day
+   * (settled the next day). A guard counts every entry committed, whatever
+   * its time: a rival's clock may run behind ours. `upTo` bounds it for a
+   * look back at an earlier moment.
    */
-  const available = (storeId: number, day: Span, at: number) =>
+  const available = (storeId: number, day: Span, upTo?: number) => {
     // one pass over the store's entries: the whole sum less the day's write-off income
-    db
+    const sum = db
       .selectFrom('wallet_entries')
       .select((eb) =>
         eb(
@@ -57,7 +59,8 @@ export function withdrawalsRepo(db: Db) {
         ).as('fen'),
       )
       .where('store_id', '=', storeId)
-      .where('created_at', '<=', at)
+    return upTo === undefined ? sum : sum.where('created_at', '<=', upTo)
+  }
   const withdrawnIn = (storeId: number, day: Span) =>
     db
       .selectFrom('withdrawals')
@@ -76,8 +79,8 @@ export function withdrawalsRepo(db: Db) {
     async withdrawnIn(storeId: number, day: Span): Promise<number> {
       return Number((await withdrawnIn(storeId, day).executeTakeFirstOrThrow()).fen)
     },
-    async available(storeId: number, day: Span, at: number): Promise<number> {
-      const row = await db.selectNoFrom(available(storeId, day, at).as('fen')).executeTakeFirstOrThrow()
+    async available(storeId: number, day: Span, upTo?: number): Promise<number> {
+      const row = await db.selectNoFrom(available(storeId, day, upTo).as('fen')).executeTakeFirstOrThrow()
       return Number(row.fen)
     },
     /**
@@ -119,7 +122,7 @@ export function withdrawalsRepo(db: Db) {
               eb.val(ask.at).as('updated_at'),
             ])
             .where('c.store_id', '=', ask.storeId)
-            .where(available(ask.storeId, ask.day, ask.at), '>=', ask.amount)
+            .where(available(ask.storeId, ask.day), '>=', ask.amount)
             .where(sql<number>`(${withdrawnIn(ask.storeId, ask.day)}) + ${ask.amount}`, '<=', ask.dailyLimit),
         )
         .onConflict((oc) => oc.columns(['store_id', 'request_no']).doNothing())

@@ -28,7 +28,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const answers = <T extends Parameters<typeof Envelope>[0]>(data: T) => ({ 200: Envelope(data) })
   const statement = walletStatement(app.db, app.calendar)
-  const withdrawals = withdrawalService(app.db, app.calendar)
+  const withdrawals = withdrawalService(app.db, app.calendar, app.now)
   const cards = bankCardService(app.db, app.settings.publicOrigin)
   const banks = bankDirectory(app.db)
 
@@ -38,7 +38,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
 
   app.post('/mer/index/takeOut', { schema: { body: TakeOutBody, response: answers(TakeOutAnswer) } }, async (request) => {
     const { amount, request_no } = request.body
-    const answer = await withdrawals.takeOutFor(currentUser(request).id, { amount, requestNo: request_no, at: app.now() })
+    const answer = await withdrawals.takeOutFor(currentUser(request).id, { amount, requestNo: request_no })
     return ok(answer, WITHDRAWAL_SUBMITTED)
   })
 

@@ -85,10 +85,13 @@ export const seedWalletHistory: Seeder = async ({ db, settings, now: clock, cale
   const count = between(3, 6)
   for (let i = 0; i < count; i++) moments.push(thisMonth + Math.floor(((i + 1) * (now - thisMonth)) / (count + 1)))
 
-  const service = withdrawalService(db, calendar)
+  // each withdrawal is booked at its moment of the history
+  let moment = now
+  const service = withdrawalService(db, calendar, () => moment)
   const repo = withdrawalsRepo(db)
   const ids: number[] = []
   for (const [i, at] of moments.entries()) {
+    moment = at
     const available = await service.availableAt(storeId, at)
     const dayLeft = DAILY_WITHDRAWAL_LIMIT - (await repo.withdrawnIn(storeId, calendar.dayOf(at)))
     const last = i === moments.length - 1
@@ -96,7 +99,7 @@ export const seedWalletHistory: Seeder = async ({ db, settings, now: clock, cale
     const keep = (last ? between(LEFT_AVAILABLE.min + 500, LEFT_AVAILABLE.max - 500) : between(1500, 3000)) * YUAN
     const wanted = Math.floor((available - keep) / YUAN) * YUAN
     const amount = Math.min(Math.max(wanted, MIN_WITHDRAWAL), dayLeft)
-    const { id } = await service.takeOut(storeId, { amount: fenToYuan(amount), at })
+    const { id } = await service.takeOut(storeId, { amount: fenToYuan(amount) })
     ids.push(id)
   }
   for (const [i, id] of ids.slice(0, -2).entries()) {

@@ -1,6 +1,6 @@
 import type { TakeOutAnswer } from '../../../common/records/wallet.ts'
 import { holdLock, inTransaction, type Db } from '../db/database.ts'
-import type { Calendar } from '../lib/local-time.ts'
+import type { Calendar, Span } from '../lib/local-time.ts'
 import { fenToYuan } from '../lib/money.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { walletRepo } from '../repos/wallet.ts'
@@ -36,7 +36,6 @@ export interface TakeOut {
   /** Yuan as the app sent it. */
   amount: number
   requestNo?: string | undefined
-  at: number
 }
 
 /** Where the service reads its figures; a test may wrap it to replay a stale read. */
@@ -44,14 +43,22 @@ export interface WithdrawalSeams {
   withdrawalsRepo?: (db: Db) => WithdrawalsRepo
 }
 
-/** Withdrawals from the store's wallet to its settlement card. */
-export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo: repoOf = withdrawalsRepo }: WithdrawalSeams = {}) {
+/**
+ * Withdrawals from the store's wallet to its settlement card. `now` is read
+ * once the store is held: a moment read before the wait would date the
+ * withdrawal before a rival's that was decided first.
+ */
+export function withdrawalService(
+  db: Db,
+  calendar: Calendar,
+  now: () => number,
+  { withdrawalsRepo: repoOf = withdrawalsRepo }: WithdrawalSeams = {},
+) {
   /** The first refusal of the check table, or null when the figures read allow it. */
-  const refusalFor = async (repo: WithdrawalsRepo, storeId: number, fen: number, at: number): Promise<string | null> => {
-    const day = calendar.dayOf(at)
+  const refusalFor = async (repo: WithdrawalsRepo, storeId: number, fen: number, day: Span): Promise<string | null> => {
     if (fen < MIN_WITHDRAWAL) return WITHDRAWAL_REFUSALS.tooSmall
     if ((await repo.withdrawnIn(storeId, day)) + fen > DAILY_WITHDRAWAL_LIMIT) return WITHDRAWAL_REFUSALS.overDaily
-    if ((await repo.available(storeId, day, at)) < fen) return WITHDRAWAL_REFUSALS.overBalance
+    if ((await repo.available(storeId, day)) < fen) return WITHDRAWAL_REFUSALS.overBalance
     return null
   }
 
@@ -62,12 +69,13 @@ export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo:
    * read again to say why. The store is held first, so a rival withdrawal
    * waits and then reads the balance this one left.
    */
-  const takeOut = (storeId: number, { amount, requestNo, at }: TakeOut): Promise<TakeOutAnswer> =>
+  const takeOut = (storeId: number, { amount, requestNo }: TakeOut): Promise<TakeOutAnswer> =>
     inTransaction(db, async (trx) => {
       await holdLock(trx, 'store', storeId)
+      const at = now()
       const repo = repoOf(trx)
       const day = calendar.dayOf(at)
-      const balance = async () => fenToYuan(await withdrawalsRepo(trx).available(storeId, day, at))
+      const balance = async () => fenToYuan(await withdrawalsRepo(trx).available(storeId, day))
       const repeatOf = async (fen: number): Promise<TakeOutAnswer | undefined> => {
         const first = requestNo === undefined ? undefined : await withdrawalsRepo(trx).findByRequestNo(storeId, requestNo)
         if (!first) return undefined
@@ -80,7 +88,7 @@ export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo:
       if (fen === null) throw new Refusal(WITHDRAWAL_REFUSALS.badAmount)
       const repeat = await repeatOf(fen)
       if (repeat) return repeat
-      const reason = await refusalFor(repo, storeId, fen, at)
+      const reason = await refusalFor(repo, storeId, fen, day)
       if (reason) throw new Refusal(reason)
 
       const id = await repo.insertIfAllowed({
@@ -95,7 +103,7 @@ export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo:
       if (id === undefined) {
         const raced = await repeatOf(fen)
         if (raced) return raced
-        throw new Refusal((await refusalFor(withdrawalsRepo(trx), storeId, fen, at)) ?? WITHDRAWAL_REFUSALS.overBalance)
+        throw new Refusal((await refusalFor(withdrawalsRepo(trx), storeId, fen, day)) ?? WITHDRAWAL_REFUSALS.overBalance)
       }
       await walletRepo(trx).insertWithdrawal(storeId, id, fen, WITHDRAWAL_FEE, at)
       return { id, balance: await balance() }
@@ -107,7 +115,7 @@ export function withdrawalService(db: Db, calendar: Calendar, { withdrawalsRepo:
     async takeOutFor(userId: number, ask: TakeOut): Promise<TakeOutAnswer> {
       return takeOut(await storeIdOf(db, userId), ask)
     },
-    /** What the store may withdraw at `at`, in fen. */
+    /** What the store could withdraw at the earlier moment `at`, in fen, counting only what was booked by then. */
     availableAt: (storeId: number, at: number): Promise<number> => withdrawalsRepo(db).available(storeId, calendar.dayOf(at), at),
   }
 }
