@@ -70,7 +70,7 @@ test('orders: the tabs filter, and both kinds of card open their detail', async 
   }
   await payBill.tap()
   await expect(topTitle(page)).toHaveText('买单详情')
-  await expect(page.getByText('消费金额：')).toBeVisible()
+  await expect(page.getByText(/^消费金额：¥\d+\.\d{2}$/)).toBeVisible()
   await page.screenshot({ path: 'test-results/shots/pay-detail.png', animations: 'disabled' })
 })
 

@@ -34,7 +34,7 @@ function serve(handlers: Record<string, Handler>) {
 const figures = (balance = 120.5, frozen = 20) => ({
   code: 0,
   msg: '',
-  data: { sell_num: 12, sell_price: '360.00', check_num: 8, check_price: '240.00', account_balance: balance, frozen_balance: frozen },
+  data: { sell_num: 12, sell_price: 3421.7, check_num: 8, check_price: 1504, account_balance: balance, frozen_balance: frozen },
 })
 
 function mountDashboard() {
@@ -64,7 +64,7 @@ describe('dashboard', () => {
     expect(wrapper.find('[data-testid="wallet-balance"]').text()).toBe('0.00')
     release(figures())
     await flushPromises()
-    expect(wrapper.findAll('[data-testid="figure"]').map((f) => f.text())).toEqual(['12', '360.00', '8', '240.00'])
+    expect(wrapper.findAll('[data-testid="figure"]').map((f) => f.text())).toEqual(['12', '3421.70', '8', '1504.00'])
     expect(wrapper.find('[data-testid="wallet-balance"]').text()).toBe('120.50')
     expect(store.balance).toBe(100.5)
     expect(getStorage('balance')).toBe(100.5)

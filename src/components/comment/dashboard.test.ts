@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerFor, certTypeLabel, figure, hasResubmission, lastBalance, stepCount, trans, yuan } from './dashboard'
+import { bannerFor, certTypeLabel, figure, hasResubmission, lastBalance, moneyFigure, stepCount, trans, yuan } from './dashboard'
 
 describe('wallet card', () => {
   it.each([
@@ -20,6 +20,18 @@ describe('wallet card', () => {
     ['12.00', '12.00'],
   ])('figure %j shows %s', (value, text) => {
     expect(figure(value)).toBe(text)
+  })
+
+  it.each([
+    [3421.7, '3421.70'],
+    [1504, '1504.00'],
+    ['77.4', '77.40'],
+    [0, '0.00'],
+    [undefined, '--'],
+    [null, '--'],
+    ['', '--'],
+  ])('money figure %j shows %s', (value, text) => {
+    expect(moneyFigure(value)).toBe(text)
   })
 })
 

@@ -21,9 +21,16 @@ export function yuan(value: unknown): string {
   return (toFen(value) / 100).toFixed(2)
 }
 
+const missing = (value: unknown) => value === undefined || value === null || value === ''
+
 /** A figure as the server gave it; "--" until one has arrived. */
 export function figure(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '--' : String(value)
+  return missing(value) ? '--' : String(value)
+}
+
+/** A money figure with two decimals, as every other amount; "--" until one has arrived. */
+export function moneyFigure(value: unknown): string {
+  return missing(value) ? '--' : yuan(value)
 }
 
 const WEB_ADDRESS = /(http|https):\/\/[\w.]+/
