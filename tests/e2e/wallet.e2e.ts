@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { demoFile, tapBack, toDashboard, topTitle } from './support'
 
 const screen = (page: Page) => page.locator('section.tv-page:visible')
@@ -28,6 +28,10 @@ async function scrollToEnd(page: Page, line: string): Promise<number> {
   }).toPass({ timeout: 20000 })
   return screen(page).getByTestId(line).count()
 }
+
+/** How many lines a text box wraps to. */
+const linesOf = (text: Locator) =>
+  text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
 
 /** The "共N笔" count of the summary. */
 const summaryCount = async (page: Page) => Number((await summary(page).textContent())!.match(/共(\d+)笔/)![1])
@@ -94,6 +98,9 @@ test('a withdrawal lowers the balance, shows as 处理中 with its fee, and a ne
   await screen(page).getByTestId('amount').fill(yuanText(amount))
   await screen(page).getByTestId('confirm').tap()
   await expect(toast(page, '提现申请已提交')).toBeVisible()
+  // the success toast is as wide as its text: one line, not broken inside a word
+  await page.screenshot({ path: 'test-results/shots/withdraw-toast.png', animations: 'disabled' })
+  expect(await linesOf(toast(page, '提现申请已提交'))).toBe(1)
   await expect(balance).toHaveText(`￥${yuanText(before - amount)}`)
   await expect(screen(page).getByTestId('amount')).toHaveValue('')
 
