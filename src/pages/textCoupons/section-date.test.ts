@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayMark, monthGrid, orderSection, shiftMonth, strSection, tapDay } from './section-date'
+import { dayMark, isFuture, monthGrid, orderSection, shiftMonth, strSection, tapDay } from './section-date'
 
 describe('month grid', () => {
   it.each([
@@ -33,6 +33,27 @@ describe('range selection', () => {
     ['an empty selection takes the day', [], '2026-12-05', ['2026-12-05']],
   ])('%s', (_name, section, day, result) => {
     expect(tapDay(section, day)).toEqual(result)
+  })
+
+  it.each([
+    ['the date shown at opening is not a start', ['2026-12-15'], '2026-12-03', ['2026-12-03']],
+    ['nor is a range shown at opening', ['2026-12-01', '2026-12-09'], '2026-12-05', ['2026-12-05']],
+  ])('the first tap after opening: %s', (_name, section, day, result) => {
+    expect(tapDay(section, day, true)).toEqual(result)
+  })
+
+  it('two taps after opening make the range, whichever comes first', () => {
+    const first = tapDay(['2026-12-15'], '2026-12-09', true)
+    expect(tapDay(first, '2026-12-02')).toEqual(['2026-12-02', '2026-12-09'])
+  })
+
+  it.each([
+    ['2026-12-16', true],
+    ['2027-01-01', true],
+    ['2026-12-15', false],
+    ['2026-11-30', false],
+  ])('with today 2026-12-15, %s is in the future: %s', (day, future) => {
+    expect(isFuture(day, '2026-12-15')).toBe(future)
   })
 
   it('orders and describes a selection', () => {

@@ -28,11 +28,18 @@ export function orderSection(section: string[]): string[] {
   return a > b ? [b, a] : [a, b]
 }
 
-/** A tap on a day: a third tap starts a new selection. */
-export function tapDay(section: string[], date: string): string[] {
-  const base = section.length === 2 ? [] : [...section]
+/**
+ * A tap on a day: a third tap starts a new selection, and so does the first
+ * tap after the picker opened (`fresh`), so that the merchant's two taps make
+ * the range rather than the date shown at opening and one tap.
+ */
+export function tapDay(section: string[], date: string, fresh = false): string[] {
+  const base = fresh || section.length === 2 ? [] : [...section]
   return orderSection([...base, date])
 }
+
+/** Days after today have no write-offs yet: they cannot be chosen. */
+export const isFuture = (date: string, today: string) => date > today
 
 export function strSection(section: string[]): string {
   if (section.length === 2) return `${section[0]} 至 ${section[1]}`

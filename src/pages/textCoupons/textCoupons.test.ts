@@ -64,7 +64,9 @@ describe('verification records', () => {
     expect(wrapper.find('[data-testid="tab-range"]').text()).toBe('自定义')
 
     await wrapper.find('[data-testid="tab-range"]').trigger('click')
-    // Today is selected; a tap on an earlier day makes the range, earliest first.
+    // Today is shown selected; the merchant's two taps make the range, earliest first.
+    await wrapper.find('.picker__day[data-day="15"]').trigger('click')
+    expect(wrapper.find('[data-testid="section-label"]').text()).toBe('2026-12-15')
     await wrapper.find('.picker__day[data-day="3"]').trigger('click')
     expect(wrapper.find('[data-testid="section-label"]').text()).toBe('2026-12-03 至 2026-12-15')
     await wrapper.find('.picker__btn--ok').trigger('click')
@@ -73,6 +75,74 @@ describe('verification records', () => {
     expect(sent[2]).toEqual({ page: 1, per_page: 10, start_time: '2026-12-03', end_time: '2026-12-15' })
     expect(wrapper.find('[data-testid="tab-range"]').text()).toBe('2026-12-03 至2026-12-15')
     vi.useRealTimers()
+  })
+})
+
+describe('the range picker', () => {
+  const page = (body: Record<string, unknown>) => ({
+    last_page: 1,
+    total: 2,
+    total_amount: body.start_time ? '90.00' : '45.00',
+    data: body.start_time ? [record(1), record(2)] : [record(3)],
+  })
+  const label = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.find('[data-testid="section-label"]').text()
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 11, 15, 10))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps the rows and totals on show while it is open, and lists the new range once it is confirmed', async () => {
+    const { wrapper, sent } = await open(page)
+    const shown = () => wrapper.findAll('[data-testid="check-record"]').map((c) => c.text())
+    const before = shown()
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="section-date"]').exists()).toBe(true)
+    expect(sent).toHaveLength(1)
+    expect(shown()).toEqual(before)
+    expect(wrapper.find('[data-testid="load-more"]').text()).toBe('没有更多了')
+
+    await wrapper.find('.picker__day[data-day="1"]').trigger('click')
+    await wrapper.find('.picker__day[data-day="9"]').trigger('click')
+    await wrapper.find('.picker__btn--ok').trigger('click')
+    await flushPromises()
+    expect(sent.slice(1)).toEqual([{ page: 1, per_page: 10, start_time: '2026-12-01', end_time: '2026-12-09' }])
+
+    // Reopened and closed by the backdrop: the confirmed range stays listed, not asked again.
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    await wrapper.find('[data-testid="section-date"]').trigger('click')
+    await flushPromises()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('lists the confirmed range again when closed without confirming after another tab', async () => {
+    const { wrapper, sent } = await open(page)
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    await wrapper.find('.picker__btn--ok').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.tab-strip__cell')[1]!.trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    await wrapper.find('[data-testid="section-date"]').trigger('click')
+    await flushPromises()
+    expect(sent.at(-1)).toMatchObject({ start_time: '2026-12-15', end_time: '2026-12-15' })
+  })
+
+  it('refuses the days after today, in this month and the next', async () => {
+    const { wrapper } = await open(page)
+    await wrapper.find('[data-testid="tab-range"]').trigger('click')
+    const day = (n: number) => wrapper.find(`.picker__day[data-day="${n}"]`)
+    expect(day(15).attributes('disabled')).toBeUndefined()
+    expect(day(16).attributes('disabled')).toBeDefined()
+    await day(16).trigger('click')
+    expect(label(wrapper)).toBe('2026-12-15')
+    await wrapper.find('[aria-label="下个月"]').trigger('click')
+    expect(day(1).attributes('disabled')).toBeDefined()
+    await wrapper.find('[aria-label="上个月"]').trigger('click')
+    await wrapper.find('[aria-label="上个月"]').trigger('click')
+    expect(day(30).attributes('disabled')).toBeUndefined()
   })
 })
 
