@@ -4,6 +4,7 @@ import {
   exitApp,
   getStorage,
   getSystemInfo,
+  hideToast,
   platformOf,
   reLaunch,
   rebuildStack,
@@ -25,6 +26,8 @@ export function needsPrivacyPrompt(userAgent: string): boolean {
 
 export function acceptPrivacy(): void {
   setStorage(StorageKeys.privacyAccepted, appConfig.privacyPrompt.version)
+  // a refusal's message is answered: it must not stay over the app that now starts
+  hideToast()
 }
 
 export function refusePrivacy(): void {

@@ -17,8 +17,12 @@ test('a merchant starts the app, accepts the privacy prompt, signs in and stays 
   await prompt.getByRole('button', { name: '暂不同意' }).tap()
   await expect(prompt).toBeVisible()
   await expect(page.locator('section.tv-page:visible')).toHaveCount(0)
+  const refusal = page.locator('.tv-toast').getByText('同意后才能使用Tolvane')
+  await expect(refusal).toBeVisible()
 
+  // accepting answers the refusal's message: it goes at once, not after its 1.5 s
   await prompt.getByRole('button', { name: '同意并接受' }).tap()
+  await expect(refusal).toBeHidden({ timeout: 500 })
   await expect(page.getByText('Tolvane商家端')).toBeVisible()
   // Whatever the address was, the app starts at its entry page.
   await expect(page).toHaveURL(/\/pages\/login\/login$/)
