@@ -8,6 +8,8 @@ test('a new merchant registers with the SMS code, signs in and is asked for the 
   const phone = freshPhone()
   await skipPrivacyPrompt(page)
   await page.goto('/')
+  // a phone typed before registering gives way to the new account's
+  await page.getByPlaceholder('请输入手机号').fill('13800138000')
   await page.getByText('注册账号').tap()
   await expect(topTitle(page)).toHaveText('注册')
   await page.screenshot({ path: 'test-results/shots/register-empty.png', animations: 'disabled' })
@@ -32,6 +34,8 @@ test('a new merchant registers with the SMS code, signs in and is asked for the 
   await page.getByTestId('register-submit').tap()
   await expect(toast(page, '注册成功')).toBeVisible()
   await expect(topTitle(page)).toHaveText('登录')
+  await expect(page.locator('section.tv-page:visible').getByTestId('login-phone').getByRole('textbox')).toHaveValue(phone)
+  await page.screenshot({ path: 'test-results/shots/login-after-register.png', animations: 'disabled' })
 
   await signIn(page, { phone, password: 'abc123' })
   await expect(topTitle(page)).toHaveText('首页')

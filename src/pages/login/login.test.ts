@@ -7,12 +7,14 @@ vi.mock('@/platform/pageStack', async (original) => ({
   ...(await original<typeof import('@/platform/pageStack')>()),
   reLaunch: vi.fn(() => Promise.resolve(true)),
   navigateTo: vi.fn(() => Promise.resolve(true)),
+  navigateBack: vi.fn(),
 }))
 
 import { getStorage, navigateTo, reLaunch, showToast } from '@/platform'
 import { configureSession } from '@/api/request'
 import { useAppStore } from '@/store'
 import Login from './login.vue'
+import Register from '../register/register.vue'
 
 function mountLogin() {
   const pinia = createPinia()
@@ -106,5 +108,32 @@ describe('login', () => {
     expect(reLaunch).not.toHaveBeenCalled()
     expect(getStorage('token')).toBe('')
     expect((wrapper.find('[data-testid="login-phone"] input').element as HTMLInputElement).value).toBe('13800138000')
+  })
+})
+
+describe('back from registering', () => {
+  const registered = () =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '注册成功', data: null }))),
+    )
+
+  it('holds the new account’s phone, not the one typed before, and no password', async () => {
+    registered()
+    const { wrapper: login } = mountLogin()
+    await login.find('[data-testid="login-phone"] input').setValue('13800138000')
+    await login.find('[data-testid="login-password"] input').setValue('old-secret')
+
+    const register = mount(Register)
+    const values = { name: '小王', phone: '13912345678', code: '123456', password: 'abc123' }
+    for (const [name, value] of Object.entries(values)) await register.find(`[data-testid="register-${name}"] input`).setValue(value)
+    await register.find('[data-testid="register-agree"]').trigger('click')
+    await register.find('[data-testid="register-submit"]').trigger('click')
+    await flushPromises()
+
+    expect((login.find('[data-testid="login-phone"] input').element as HTMLInputElement).value).toBe('13912345678')
+    expect((login.find('[data-testid="login-password"] input').element as HTMLInputElement).value).toBe('')
+    register.unmount()
+    login.unmount()
   })
 })
