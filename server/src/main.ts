@@ -39,6 +39,9 @@ if (settings.seedBenchStores > 0) lines.push(`  bench stores      ${settings.see
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
+  if (settings.redisUrl && !(await app.redisAnswers?.())) {
+    lines.push(`  REDIS_URL         not answering: logins, SMS codes and limited calls answer 系统繁忙 until it does`)
+  }
   console.log(lines.join('\n'))
 } catch (err) {
   app.log.error(err)

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { call, openServer } from './helpers.ts'
 
 describe('/healthz', () => {
-  it('answers a tiny 200 without a token while the database answers', async () => {
+  it('answers a tiny 200 without a token while the database answers, naming each part', async () => {
     const app = await openServer()
     const answer = await call(app, { method: 'GET', url: '/healthz' })
     expect(answer.status).toBe(200)
-    expect(answer.text).toBe('ok')
+    expect(answer.body).toEqual({ status: 'ok', database: 'up', redis: 'unused', uploads: 'up' })
     expect(answer.headers['cache-control']).toBe('no-store')
     // a token is not looked at: a bad one changes nothing
     expect((await call(app, { method: 'GET', url: '/healthz', headers: { token: 'not-a-token' } })).status).toBe(200)
@@ -17,6 +17,6 @@ describe('/healthz', () => {
     await app.db.destroy()
     const answer = await call(app, { method: 'GET', url: '/healthz' })
     expect(answer.status).toBe(503)
-    expect(answer.text).toBe('unavailable')
+    expect(answer.body).toEqual({ status: 'unavailable', database: 'down', redis: 'unused', uploads: 'up' })
   })
 })

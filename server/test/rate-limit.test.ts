@@ -1,34 +1,14 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { Redis } from 'ioredis'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from '../src/db/database.ts'
 import { databaseCounters, redisCounters, type RateCounters } from '../src/services/rate-counters.ts'
-import { call, databaseFor, DEMO, freePort, openServer, tempDir } from './helpers.ts'
-
-const HAS_REDIS = spawnSync('redis-server', ['--version']).status === 0
-const NO_REDIS = HAS_REDIS ? '' : ' (skipped: no redis-server on PATH)'
-
-/** A throwaway redis-server, nothing saved, stopped with the suite. */
-async function startRedis(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort()
-  const child: ChildProcess = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  let seen = ''
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`redis-server exited with ${code}: ${seen}`)))
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString()
-      if (seen.includes('Ready to accept connections')) resolve()
-    })
-  })
-  return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') }
-}
+import { call, databaseFor, DEMO, openServer, tempDir } from './helpers.ts'
+import { HAS_REDIS, NO_REDIS, startRedis } from './redis-server.ts'
 
 let redisUrl = ''
-let stopRedis = () => {}
+let stopRedis = async () => {}
 beforeAll(async () => {
   if (!HAS_REDIS) return
   const redis = await startRedis()

@@ -1,40 +1,78 @@
+import { constants } from 'node:fs'
+import { access, statfs } from 'node:fs/promises'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 
 /** Longer than a healthy database ever takes to answer one trivial query. */
 const CHECK_MS = 2000
 
+type State = 'up' | 'down'
+
+/** What /healthz answers: the status the proxy reads, and each part's state for people and monitors. */
+export interface Health {
+  status: 'ok' | 'unavailable'
+  database: State
+  /** `unused` without REDIS_URL: the database keeps the counts. */
+  redis: State | 'unused'
+  /** `full`: less room than one largest picture. */
+  uploads: State | 'full'
+}
+
+/** `check`'s answer, or `late` when it fails or takes longer than CHECK_MS. */
+async function within<T>(check: () => Promise<T>, late: T): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const timeUp = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(late), CHECK_MS)
+  })
+  try {
+    return await Promise.race([check(), timeUp])
+  } catch {
+    return late
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /**
  * The proxy's check: 200 while this process reaches its database, 503 when
- * not, so the proxy sends requests to the other servers. No token and no
- * data: anyone may ask, and it tells nothing but "up".
+ * not, so the proxy sends requests to the other servers. Redis and the
+ * pictures' store are named in the body but never make it 503: without them
+ * write-offs still work, and a proxy must not take every process out at once
+ * because a part they all share is away. No token and no data: anyone may ask.
  */
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
-  const answers = async (): Promise<boolean> => {
-    let timer: NodeJS.Timeout | undefined
-    const late = new Promise<false>((resolve) => {
-      timer = setTimeout(() => resolve(false), CHECK_MS)
-    })
-    try {
-      return await Promise.race([sql`select 1`.execute(app.db).then(() => true), late])
-    } catch {
-      return false
-    } finally {
-      clearTimeout(timer)
-    }
+  const { dataDir, uploadStore } = app.settings
+
+  const database = (): Promise<State> => within(() => sql`select 1`.execute(app.db).then(() => 'up' as const), 'down')
+
+  const redis = async (): Promise<Health['redis']> => {
+    const answers = app.redisAnswers
+    return answers ? within(async () => ((await answers()) ? 'up' : 'down'), 'down') : 'unused'
   }
+
+  const uploads = (): Promise<Health['uploads']> =>
+    within(async () => {
+      if (uploadStore.kind === 's3') {
+        // an answer of any kind, a missing picture included, shows the store is reached
+        await app.pictures.get('healthz')
+        return 'up'
+      }
+      await access(dataDir, constants.W_OK)
+      const room = await statfs(dataDir)
+      return room.bavail * room.bsize < app.limits.uploadBytes ? 'full' : 'up'
+    }, 'down')
 
   app.get(
     '/healthz',
     // a check every few seconds from each proxy would drown the request log
     { config: { auth: 'none' }, logLevel: 'warn' },
     async (_request, reply) => {
-      const up = await answers()
+      const [db, counts, pictures] = await Promise.all([database(), redis(), uploads()])
+      const health: Health = { status: db === 'up' ? 'ok' : 'unavailable', database: db, redis: counts, uploads: pictures }
       return reply
-        .code(up ? 200 : 503)
+        .code(db === 'up' ? 200 : 503)
         .header('cache-control', 'no-store')
-        .type('text/plain; charset=utf-8')
-        .send(up ? 'ok' : 'unavailable')
+        .send(health)
     },
   )
 }

@@ -1,5 +1,6 @@
-import type { Redis } from 'ioredis'
-import type { Db } from '../db/database.ts'
+import { ReplyError, type Redis } from 'ioredis'
+import { BUSY_MSG, type Db } from '../db/database.ts'
+import { Refusal } from '../lib/refusal.ts'
 import { rateCountersRepo, type CounterRow } from '../repos/rate-counters.ts'
 
 /** A key's count in its running window and the milliseconds left of that window. */
@@ -73,10 +74,31 @@ return 0`
 /** The name space of this server's keys in a Redis it may share with others. */
 export const REDIS_PREFIX = 'tolvane:rate:'
 
-/** Counters in Redis (REDIS_URL): Redis expires the windows itself. */
-export function redisCounters(redis: Redis): RateCounters {
-  const run = async (script: string, key: string, ...args: (string | number)[]): Promise<unknown> =>
-    redis.eval(script, 1, REDIS_PREFIX + key, ...args)
+/** Hears whether Redis answered each call, e.g. to say in the log when it goes away and comes back. */
+export interface RedisWatch {
+  answered(): void
+  failed(err: Error): void
+}
+
+/**
+ * Counters in Redis (REDIS_URL): Redis expires the windows itself. A call
+ * Redis does not answer (away, or too slow: the client's own time-out) is
+ * refused with BUSY_MSG as a 503, for the caller to try again later.
+ */
+export function redisCounters(redis: Redis, watch?: RedisWatch): RateCounters {
+  const run = async (script: string, key: string, ...args: (string | number)[]): Promise<unknown> => {
+    let answer: unknown
+    try {
+      answer = await redis.eval(script, 1, REDIS_PREFIX + key, ...args)
+    } catch (err) {
+      // an answer refusing the script is a fault of ours, except Redis out of memory or unable to save
+      if (err instanceof ReplyError && !/^(OOM|MISCONF)\b/.test((err as Error).message)) throw err
+      watch?.failed(err as Error)
+      throw new Refusal(BUSY_MSG, 503)
+    }
+    watch?.answered()
+    return answer
+  }
   const window = ([count, ttl]: number[]): RateCount => ({ count: count!, ttlMs: Math.max(0, ttl!) })
   return {
     hit: async (key, windowMs) => window((await run(HIT, key, windowMs)) as number[]),
