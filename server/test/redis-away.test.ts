@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it, onTestFinished } from 'vitest'
+import type { Health } from '../src/routes/health.ts'
 import { call, DEMO, freePort, login, openServer } from './helpers.ts'
 import { HAS_REDIS, NO_REDIS, startRedis, type RedisServer } from './redis-server.ts'
 
@@ -47,9 +48,9 @@ async function tryEach(app: FastifyInstance, token: string) {
   return seen
 }
 
-const health = async (app: FastifyInstance) => {
+const health = async (app: FastifyInstance): Promise<Health & { http: number }> => {
   const answer = await call(app, { method: 'GET', url: '/healthz' })
-  return { status: answer.status, ...answer.body }
+  return { http: answer.status, ...(answer.body as unknown as Health) }
 }
 
 /** Until a login answers 200 again (reconnecting is at most a second apart), or 5 s. */
@@ -76,7 +77,7 @@ describe.skipIf(!HAS_REDIS)(`Redis away${NO_REDIS}`, () => {
       }
     }
     // the proxy keeps the process: the database answers
-    expect(await health(app)).toEqual({ status: 200, ...{ status: 'ok' }, database: 'up', redis: 'down', uploads: 'up' })
+    expect(await health(app)).toEqual({ http: 200, status: 'ok', database: 'up', redis: 'down', uploads: 'up' })
     // write-offs and the rest need no Redis
     expect((await call(app, { method: 'POST', url: '/mer/home/index', headers: { token }, payload: {} })).body.code).toBe(0)
     expect(said('does not answer')).toBe(1)
