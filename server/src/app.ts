@@ -8,7 +8,7 @@ import { jsonBody } from './http/json-body.ts'
 import { rateLimits } from './http/limiter.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { staticApp } from './http/static-app.ts'
-import { pictureStore, uploadsFiles } from './http/uploads.ts'
+import { pictureStore, pictureSweep, uploadsFiles } from './http/uploads.ts'
 import { DEFAULT_LIMITS, type Limits, type ServerOptions } from './options.ts'
 import { routeGroups } from './routes/index.ts'
 import healthRoutes from './routes/health.ts'
@@ -77,6 +77,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       await seedIfEmpty({ db: instance.db, pictures: instance.pictures, settings, now: instance.now, calendar: instance.calendar }, seeders)
     })
   }
+  // after the seed: its pictures in flight are not leftovers
+  app.register(pictureSweep)
 
   for (const group of routeGroups) app.register(group)
   // the seeded banners' pages

@@ -1,57 +1,26 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { GetObjectCommand, ListObjectsV2Command, DeleteObjectCommand, S3Client } from '@aws-sdk/client-s3'
+import { DeleteObjectCommand, GetObjectCommand } from '@aws-sdk/client-s3'
 import type { FastifyInstance } from 'fastify'
-import S3rver from 's3rver'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../src/services/png.ts'
 import type { Recogniser } from '../src/services/recognition.ts'
 import type { ObjectStore } from '../src/settings.ts'
 import { APPLICANT } from './fixtures.ts'
-import { call, login, multipart, openServer, post, PUBLIC_ORIGIN, tempDir } from './helpers.ts'
+import { call, login, multipart, openServer, post, PUBLIC_ORIGIN, refuseInserts, tempDir } from './helpers.ts'
+import { BUCKET, PREFIX, startLocalS3, type LocalS3 } from './s3-fixture.ts'
 
-const BUCKET = 'tolvane-uploads'
-const PREFIX = 'pictures/'
 const png = encodePng(3, 2, new Uint8Array(18).fill(90))
 
-let s3: S3rver
-let s3Dir: string
+let s3: LocalS3
 let store: ObjectStore
-let client: S3Client
+let client: LocalS3['client']
 
 beforeAll(async () => {
-  s3 = new S3rver({
-    address: '127.0.0.1',
-    port: 0,
-    silent: true,
-    directory: (s3Dir = mkdtempSync(join(tmpdir(), 'tolvane-s3-'))),
-    configureBuckets: [{ name: BUCKET }],
-  })
-  const { port } = await s3.run()
-  // s3rver's own fixed credentials
-  store = {
-    kind: 's3',
-    bucket: BUCKET,
-    prefix: PREFIX,
-    endpoint: `http://127.0.0.1:${port}`,
-    region: 'us-east-1',
-    accessKeyId: 'S3RVER',
-    secretAccessKey: 'S3RVER',
-    forcePathStyle: true,
-  }
-  client = new S3Client({
-    region: store.region,
-    endpoint: store.endpoint,
-    forcePathStyle: true,
-    credentials: { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' },
-  })
+  s3 = await startLocalS3()
+  ;({ store, client } = s3)
 })
-afterAll(async () => {
-  client?.destroy()
-  await s3?.close()
-  rmSync(s3Dir, { recursive: true, force: true })
-})
+afterAll(() => s3?.close())
 
 async function upload(app: FastifyInstance, token: string) {
   const form = multipart([{ name: 'file', value: png, filename: 'x.png', type: 'image/png' }])
@@ -75,8 +44,7 @@ describe('pictures in an S3-compatible object store', () => {
     const seeded = await app.db.selectFrom('uploads').select('name').execute()
     const { url, name } = await upload(app, await login(app))
 
-    const listed = (await client.send(new ListObjectsV2Command({ Bucket: BUCKET, Prefix: prefix }))).Contents!.map((o) => o.Key)
-    expect(listed.sort()).toEqual([...seeded.map((r) => r.name), name].map((n) => prefix + n).sort())
+    expect(await s3.keys(prefix)).toEqual([...seeded.map((r) => r.name), name].map((n) => prefix + n).sort())
     expect(existsSync(join(dataDir, 'uploads'))).toBe(false)
 
     const object = await client.send(new GetObjectCommand({ Bucket: BUCKET, Key: prefix + name }))
@@ -107,14 +75,18 @@ describe('pictures in an S3-compatible object store', () => {
     }
   })
 
-  it('take the object back when the upload fails after it was written', async () => {
-    const failing: Recogniser = {
-      recognise: async () => {
-        throw new Error('recogniser down')
-      },
-    }
-    const { app, prefix } = await openOnStore({ recogniser: failing })
-    const before = (await client.send(new ListObjectsV2Command({ Bucket: BUCKET, Prefix: prefix }))).Contents ?? []
+  const failing: Recogniser = {
+    recognise: async () => {
+      throw new Error('recogniser down')
+    },
+  }
+  it.each([
+    ['the recogniser fails', { recogniser: failing }, async () => {}],
+    ['its row cannot be written', {}, (app: FastifyInstance) => refuseInserts(app.db, 'uploads')],
+  ])('take the object back when %s after it was written', async (_case, options, breakIt) => {
+    const { app, prefix } = await openOnStore(options)
+    const before = await s3.keys(prefix)
+    await breakIt(app)
     const form = multipart([{ name: 'file', value: png, filename: 'x.png', type: 'image/png' }])
     const answer = await call(app, {
       method: 'POST',
@@ -123,7 +95,6 @@ describe('pictures in an S3-compatible object store', () => {
       headers: { ...form.headers, token: await login(app) },
     })
     expect(answer.body.code).not.toBe(0)
-    const after = (await client.send(new ListObjectsV2Command({ Bucket: BUCKET, Prefix: prefix }))).Contents ?? []
-    expect(after.map((o) => o.Key)).toEqual(before.map((o) => o.Key))
+    expect(await s3.keys(prefix)).toEqual(before)
   })
 })

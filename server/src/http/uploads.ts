@@ -9,7 +9,7 @@ import { uploadsRepo } from '../repos/uploads.ts'
 import { query } from './schema.ts'
 import { UPLOAD_NAME } from '../services/image-type.ts'
 import { openPictureFiles, PICTURE_CACHE_CONTROL, uploadsDir, type PictureFiles } from '../services/picture-files.ts'
-import { NO_FILE_MSG, type PictureForm } from '../services/upload-store.ts'
+import { NO_FILE_MSG, sweepPictures, type PictureForm, type Swept } from '../services/upload-store.ts'
 import { validationMessage, type SchemaError } from './validation-message.ts'
 
 export const TOO_LARGE_MSG = '图片不能超过20M'
@@ -23,6 +23,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Where the uploaded pictures' bytes are kept (UPLOAD_STORE). */
     pictures: PictureFiles
+    /** The start's sweep of what cut-short uploads left; undefined when it failed (logged). */
+    pictureSweep: Promise<Swept | undefined>
   }
 }
 
@@ -34,6 +36,30 @@ export const pictureStore = fp(
     app.addHook('onClose', async () => files.close())
   },
   { name: 'picture-store', dependencies: ['context'] },
+)
+
+/**
+ * Removes what uploads cut short by a crash left behind, once the seed has
+ * written its pictures. The data directory is near and this process's own:
+ * swept before the first request. An object store may be far or away: its
+ * sweep runs beside the server and never holds the start.
+ */
+export const pictureSweep = fp(
+  async (app: FastifyInstance) => {
+    const sweep = sweepPictures(app.db, app.pictures, app.now()).then(
+      (swept) => {
+        app.log.info({ swept }, 'picture sweep done')
+        return swept
+      },
+      (err: unknown) => {
+        app.log.warn({ err }, 'picture sweep failed')
+        return undefined
+      },
+    )
+    app.decorate('pictureSweep', sweep)
+    if (app.settings.uploadStore.kind === 'directory') await sweep
+  },
+  { name: 'picture-sweep', dependencies: ['picture-store'] },
 )
 
 async function readParts(parts: AsyncIterableIterator<Multipart>): Promise<PictureForm> {

@@ -26,11 +26,24 @@ export interface StoreUploadArgs {
   name?: string
 }
 
+type Step = 'staged' | 'recorded'
+
+// Tests stop a real server at a step to see what a crash there leaves behind.
+const PAUSE_AT = process.env.TOLVANE_TEST_UPLOAD_PAUSE
+
+async function pause(step: Step): Promise<void> {
+  if (PAUSE_AT !== step) return
+  process.stderr.write(`upload paused: ${step}\n`)
+  await new Promise(() => {})
+}
+
 /**
  * Writes the picture where the data directory's pictures are kept (under
- * DATA_DIR/uploads for its owner only, or the object store), records it and
- * runs `then`. If the row or `then` fails, the row and the file go again, so
- * a failed upload leaves nothing behind.
+ * DATA_DIR/uploads for its owner only, or the object store) in three steps:
+ * the bytes where nothing serves them, the row, then the bytes under their
+ * name. Then runs `then`. If a step or `then` fails, what was done is undone
+ * and the first error is the one thrown; what a crash between the steps
+ * leaves, the sweep at start removes.
  */
 async function keepPicture<T>(
   db: Db,
@@ -38,21 +51,74 @@ async function keepPicture<T>(
   now: number,
   args: StoreUploadArgs,
   then: (name: string) => Promise<T>,
+  pauseAt: (step: Step) => Promise<void> = async () => {},
 ): Promise<T> {
   const name = args.name ?? `${randomBytes(16).toString('hex')}.${args.kind.ext}`
-  // a random name must be new; a content-made one may meet its own leftover from an interrupted seed
-  await files.put(name, args.bytes, args.kind.mime, !args.name)
+  await files.stage(name, args.bytes, args.kind.mime)
+  await pauseAt('staged')
   const uploads = uploadsRepo(db)
   let recorded = false
+  let published = false
   try {
     await uploads.insert({ name, user_id: args.userId, mime: args.kind.mime, size: args.bytes.length, created_at: now })
     recorded = true
+    await pauseAt('recorded')
+    await files.publish(name)
+    published = true
     return await then(name)
   } catch (err) {
-    if (recorded) await uploads.remove(name)
-    await files.remove(name)
+    // the row first, so the picture is no longer served while its bytes go
+    if (recorded) await uploads.remove(name).catch(() => {})
+    await (published ? files.remove(name) : files.removeStaged(name)).catch(() => {})
     throw err
   }
+}
+
+/** A picture under its name without a row, younger than this, may be another process's upload between its bytes and its row. */
+export const UNRECORDED_GRACE_MS = 60 * 60 * 1000
+
+export interface Swept {
+  files: number
+  rows: number
+}
+
+/**
+ * What uploads cut short left behind: every staged picture (a data directory
+ * is one process's own, so at its start none is in flight), the row of a
+ * staged one that never got its name, and pictures under their names that
+ * no row names once older than an hour (an object store may be shared by
+ * processes that are running). A picture a row names is never removed.
+ */
+export async function sweepPictures(db: Db, files: PictureFiles, now: number): Promise<Swept> {
+  const staged: string[] = []
+  const placed = new Set<string>()
+  const old: string[] = []
+  for await (const picture of files.list()) {
+    if (picture.staged) {
+      staged.push(picture.name)
+      continue
+    }
+    placed.add(picture.name)
+    if (now - picture.writtenAt > UNRECORDED_GRACE_MS) old.push(picture.name)
+  }
+  const uploads = uploadsRepo(db)
+  const named = await uploads.named([...staged, ...old])
+  const swept: Swept = { files: 0, rows: 0 }
+  for (const name of staged) {
+    // a crash after the row, before the rename: the upload was never answered
+    if (named.has(name) && !placed.has(name)) {
+      await uploads.remove(name)
+      swept.rows++
+    }
+    await files.removeStaged(name)
+    swept.files++
+  }
+  for (const name of old) {
+    if (named.has(name)) continue
+    await files.remove(name)
+    swept.files++
+  }
+  return swept
 }
 
 /** Writes the picture and its row, both or neither; returns the stored name. */
@@ -80,11 +146,18 @@ export function uploadService({ db, pictures, publicOrigin, recogniser }: Upload
       if (!bytes || bytes.length === 0) throw new Refusal(NO_FILE_MSG, 400)
       const kind = detectImage(bytes)
       if (!kind) throw new Refusal(NOT_IMAGE_MSG)
-      return keepPicture(db, pictures, now, { bytes, kind, userId }, async (name) => {
-        const url = uploadUrl(publicOrigin, name)
-        const recognised = await recogniser.recognise(form.fields.type, { bytes, mime: kind.mime, name, url })
-        return { ...recognised, url }
-      })
+      return keepPicture(
+        db,
+        pictures,
+        now,
+        { bytes, kind, userId },
+        async (name) => {
+          const url = uploadUrl(publicOrigin, name)
+          const recognised = await recogniser.recognise(form.fields.type, { bytes, mime: kind.mime, name, url })
+          return { ...recognised, url }
+        },
+        pause,
+      )
     },
   }
 }
