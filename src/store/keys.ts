@@ -21,6 +21,8 @@ export const StorageKeys = {
   entryOwner: 'entryOwner',
   /** false once the merchant turned off 语音播报; anything else means on. */
   voiceBroadcast: 'voiceBroadcast',
+  /** Why the review turned the application down, as the dashboard read it back; gone once it is filed again. */
+  rejectReason: 'rejectReason',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
@@ -49,6 +51,7 @@ const codeFieldsKept = 10
 export const ownerDataKeys: readonly string[] = [
   ...applicationStepKeys,
   StorageKeys.patchData,
+  StorageKeys.rejectReason,
   StorageKeys.agreement,
   ...Array.from({ length: codeFieldsKept }, (_, n) => [checkPhneKey(n), checkPhneTimeKey(n)]).flat(),
 ]

@@ -208,7 +208,7 @@ async function sign(page: Page, shots: boolean) {
   await expect(screen(page).getByTestId('agreement-box')).toHaveAttribute('aria-checked', 'true')
 }
 
-/** "完成" files the application: the main screen follows, its "商家" tab with no banner, the status under review. */
+/** "完成" files the application: the main screen follows, its "商家" tab saying 资料审核中 with nothing to tap, the status under review. */
 async function finish(page: Page) {
   // the first status asked after the filing is the new main screen's
   const status = page.waitForResponse((r) => r.url().endsWith('/mer/index/incomingStatus'))
@@ -218,7 +218,10 @@ async function finish(page: Page) {
   await screen(page).getByTestId('tab-comment').tap()
   await expect(screen(page).getByTestId('dashboard')).toBeVisible()
   expect((await (await status).json()).data).toBe(4)
-  await expect(screen(page).getByTestId('entry-banner')).toHaveCount(0)
+  const banner = screen(page).getByTestId('entry-banner')
+  await expect(banner).toHaveText('资料审核中')
+  await expect(banner.getByRole('button')).toHaveCount(0)
+  await expect(screen(page).getByTestId('entry-reason')).toHaveCount(0)
 }
 
 for (const filing of filings) {
@@ -330,12 +333,18 @@ test('the rejected merchant corrects the storefront photo and files again; the r
   await skipPrivacyPrompt(page)
   await page.goto('/')
   await signInToDashboard(page, merchant)
+  // the reviewer's reason under the banner, and above every step of the resubmission
+  const reason = '未通过原因：门头照不清晰，请重新上传'
+  await expect(screen(page).getByTestId('entry-reason')).toHaveText(reason)
+  await shot(page, 'dashboard-rejected-reason')
   await openFromBanner(page, '审核没有通过，请检查信息，再次提交', '补件')
   await expect(field(page, 'merchantType').locator('[aria-checked="true"]')).toHaveText('企业')
   await expect(field(page, 'address').getByTestId('area-select')).toContainText(filed.address!)
   for (const [i, step] of REFILLED.entries()) {
     if (i > 0) await forward(page)
     await expect(currentStep(page)).toHaveText(step.title)
+    await expect(screen(page).getByTestId('entry-reason')).toHaveText(reason)
+    if (i === 0) await shot(page, 'resubmission-reason')
     for (const code of step.texts) await expect(input(page, code)).toHaveValue(filed[code]!)
     for (const code of step.pictures) await expect(picture(page, code)).toHaveAttribute('src', filed[code]!)
     for (const code of step.choices) await expect(choiceOf(page, code)).toHaveText(CHOICE_NAMES[code]?.[filed[code]!] ?? filed[code]!)
@@ -348,6 +357,7 @@ test('the rejected merchant corrects the storefront photo and files again; the r
   await expect(picture(page, 'storeHeadPhoto')).not.toHaveAttribute('src', filed.storeHeadPhoto!)
   const storefront = await picture(page, 'storeHeadPhoto').getAttribute('src')
   await finish(page)
+  await shot(page, 'dashboard-under-review')
 
   const refiled = (await merchantCall(page, token, '/mer/index/incomingRead')).data.content
   expect(refiled).toMatchObject({ ...filed, storeHeadPhoto: storefront })

@@ -124,9 +124,9 @@ describe('dashboard', () => {
   })
 
   it.each([
-    ['approved', 2],
-    ['under review', 4],
-  ])('shows no banner and reads nothing back for an application %s', async (_name, status) => {
+    ['approved', 2, null],
+    ['under review', 4, '资料审核中'],
+  ])('reads nothing back for an application %s, and says so only while it waits: %s', async (_name, status, told) => {
     const read = vi.fn(() => ({ code: 0, msg: '', data: { content: { name: '小馆' } } }))
     serve({
       '/mer/index/census': () => figures(),
@@ -135,7 +135,14 @@ describe('dashboard', () => {
     })
     const { wrapper } = mountDashboard()
     await flushPromises()
-    expect(wrapper.find('[data-testid="entry-banner"]').exists()).toBe(false)
+    const banner = wrapper.find('[data-testid="entry-banner"]')
+    expect(banner.exists() ? banner.text() : null).toBe(told)
+    // a banner that only tells: nothing to fill in, nowhere to go
+    if (banner.exists()) {
+      expect(banner.element.tagName).not.toBe('BUTTON')
+      await banner.trigger('click')
+    }
+    expect(navigateTo).not.toHaveBeenCalled()
     expect(read).not.toHaveBeenCalled()
     expect(getStorage('patchData')).toBe('')
   })
@@ -160,6 +167,34 @@ describe('dashboard', () => {
       await flushPromises()
       expect(banner(wrapper)).toBe(true)
       expect(getStorage('patchData')).toEqual({ ...content, businessLicensePhoto: ['http://h/uploads/l.png'], lawyerCertType: '台胞证' })
+    })
+
+    it('tells the reviewer’s reason under the banner and keeps it for the resubmission’s steps', async () => {
+      rejected(() => ({ code: 0, msg: '', data: { content, reason: '门头照不清晰，请重新上传' } }))
+      const { wrapper } = mountDashboard()
+      await flushPromises()
+      const banner = wrapper.get('[data-testid="entry-banner"]')
+      expect(banner.text()).toContain('审核没有通过，请检查信息，再次提交')
+      expect(banner.text()).toContain('去填写 >')
+      expect(wrapper.get('[data-testid="entry-reason"]').text()).toBe('未通过原因：门头照不清晰，请重新上传')
+      expect(getStorage('rejectReason')).toBe('门头照不清晰，请重新上传')
+    })
+
+    it('shows the reason kept beside corrections in progress, and none when the read-back gave none', async () => {
+      setStorage('patchData', { lawyerName: '乙' })
+      setStorage('rejectReason', '法人身份证已过期')
+      rejected(() => ({ code: 0, msg: '', data: { content } }))
+      const first = mountDashboard().wrapper
+      await flushPromises()
+      expect(first.get('[data-testid="entry-reason"]').text()).toBe('未通过原因：法人身份证已过期')
+      first.unmount()
+
+      localStorage.clear()
+      const second = mountDashboard().wrapper
+      await flushPromises()
+      expect(second.find('[data-testid="entry-banner"]').exists()).toBe(true)
+      expect(second.find('[data-testid="entry-reason"]').exists()).toBe(false)
+      expect(getStorage('rejectReason')).toBe('')
     })
 
     it('keeps the corrections already stored and does not ask again', async () => {

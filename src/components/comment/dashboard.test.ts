@@ -46,6 +46,15 @@ describe('status banner', () => {
   ])('status %j → %s', (status, path) => {
     expect(bannerFor(status)?.path ?? null).toBe(path)
   })
+
+  it.each([
+    [1, true],
+    [3, true],
+    [4, false],
+  ])('status %j has a banner, which opens a page: %s', (status, opens) => {
+    expect(bannerFor(status)).not.toBeNull()
+    expect(bannerFor(status)!.path !== null).toBe(opens)
+  })
 })
 
 describe('trans', () => {

@@ -64,15 +64,28 @@ export function hasResubmission(stored: unknown): boolean {
   return stored !== null && typeof stored === 'object' && !Array.isArray(stored)
 }
 
-export type BannerStatus = 1 | 3
+export type BannerStatus = 1 | 3 | 4
 
-export const banners: Record<BannerStatus, { text: string; path: string }> = {
-  1: { text: '您还未填写基本信息，无法使用收款功能。', path: '/pages/entry/index' },
-  3: { text: '审核没有通过，请检查信息，再次提交', path: '/pages/entryAgain/index' },
+/** The status banner: a line that opens the application, or (under review) one that only tells. */
+export interface StatusBanner {
+  text: string
+  path: string | null
 }
 
-export function bannerFor(status: unknown): { text: string; path: string } | null {
-  return status === 1 || status === 3 ? banners[status] : null
+export const banners: Record<BannerStatus, StatusBanner> = {
+  1: { text: '您还未填写基本信息，无法使用收款功能。', path: '/pages/entry/index' },
+  3: { text: '审核没有通过，请检查信息，再次提交', path: '/pages/entryAgain/index' },
+  // filed and waiting: nothing to do but the merchant should know it arrived
+  4: { text: '资料审核中', path: null },
+}
+
+export function bannerFor(status: unknown): StatusBanner | null {
+  return status === 1 || status === 3 || status === 4 ? banners[status] : null
+}
+
+/** The reviewer's reason as stored beside a read-back; empty when there is none to show. */
+export function reasonText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
 }
 
 /** The several-code write-off count: between one and the codes bought. */

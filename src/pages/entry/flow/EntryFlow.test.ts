@@ -46,6 +46,27 @@ afterEach(() => wrapper?.unmount())
 
 describe('onboarding pages', () => {
   it.each([
+    ['/pages/entryAgain/index', '未通过原因：门头照不清晰，请重新上传'],
+    ['/pages/entry/index', null],
+  ])('%s shows the review’s reason above every step: %s', async (url, text) => {
+    setStorage('rejectReason', '门头照不清晰，请重新上传')
+    await open(url)
+    const reason = () => wrapper.find('[data-testid="entry-reason"]')
+    const moves = [
+      ['first', 'second', 1],
+      ['second', 'third', 2],
+      ['third', 'four', 3],
+    ] as const
+    for (const [from, page, active] of moves) {
+      expect(reason().exists() ? reason().text() : null).toBe(text)
+      stepVm(from).vm.$emit('changePage', { page, active, type: '1' })
+      await flushPromises()
+    }
+    expect(shown().attributes('data-testid')).toBe('step-four')
+    expect(reason().exists() ? reason().text() : null).toBe(text)
+  })
+
+  it.each([
     ['/pages/entry/index', 'entry'],
     ['/pages/entryAgain/index', 'entryAgain'],
   ])('%s opens at step 1 of its own copy, type "1", under the four titles', async (url, copy) => {

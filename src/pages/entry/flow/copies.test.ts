@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, setStorage } from '@/platform'
-import { clearAfterSubmission, closeStep, copies, openRecord, replaceStepKeys, resetCopy, stepNames, storeRecord } from './copies'
+import {
+  clearAfterSubmission,
+  closeStep,
+  copies,
+  openRecord,
+  replaceStepKeys,
+  resetCopy,
+  reviewReason,
+  stepNames,
+  storeRecord,
+} from './copies'
 
 beforeEach(() => localStorage.clear())
 
@@ -83,7 +93,7 @@ describe('resetCopy', () => {
 })
 
 describe('clearAfterSubmission', () => {
-  const keys = ['formBaseObj', 'formStaffObj', 'formSettleObj', 'formPhotoObj', 'patchData', 'agreement', 'entryOwner']
+  const keys = ['formBaseObj', 'formStaffObj', 'formSettleObj', 'formPhotoObj', 'patchData', 'agreement', 'rejectReason', 'entryOwner']
   it.each([
     [entry, { patchData: { k: 1 }, entryOwner: 7 }],
     [entryAgain, { formBaseObj: { k: 1 }, formStaffObj: { k: 1 }, formSettleObj: { k: 1 }, formPhotoObj: { k: 1 }, entryOwner: 7 }],
@@ -92,6 +102,24 @@ describe('clearAfterSubmission', () => {
     clearAfterSubmission(copy)
     const still = Object.fromEntries(keys.map((k) => [k, getStorage(k)]).filter(([, v]) => v !== ''))
     expect(still).toEqual(left)
+  })
+})
+
+describe('the review’s reason', () => {
+  it.each([
+    ['the resubmission shows it', entryAgain, ' 门头照不清晰，请重新上传 ', '门头照不清晰，请重新上传'],
+    ['a first application has none', entry, '门头照不清晰', ''],
+    ['nothing stored', entryAgain, undefined, ''],
+    ['a stored value that is not text', entryAgain, { a: 1 }, ''],
+  ] as const)('%s', (_name, copy, stored, shown) => {
+    if (stored !== undefined) setStorage('rejectReason', stored)
+    expect(reviewReason(copy)).toBe(shown)
+  })
+
+  it('stays through 重置, which drops only the corrections', () => {
+    setStorage('rejectReason', '门头照不清晰')
+    resetCopy(entryAgain)
+    expect(reviewReason(entryAgain)).toBe('门头照不清晰')
   })
 })
 

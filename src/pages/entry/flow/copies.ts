@@ -1,5 +1,5 @@
 import { StorageKeys } from '@/store/keys'
-import { removeLStorage } from '@/utils'
+import { getLStorage, removeLStorage } from '@/utils'
 import { type Draft, type DraftKey, readDraft, removeApplicationDrafts, removeDraft, writeDraft } from './drafts'
 
 /** The two onboarding pages: the first application and the resubmission of a rejected one. */
@@ -115,13 +115,22 @@ export function resetCopy(copy: Copy): EntryPath {
 
 /**
  * After a successful submission nothing of the flow stays: the drafts (or
- * the resubmission record) and the signature, so the next rejection is read
- * back afresh.
+ * the resubmission record), the signature and the review's reason, so the
+ * next rejection is read back afresh.
  */
 export function clearAfterSubmission(copy: Copy): void {
   if (copy.name === 'entry') removeApplicationDrafts()
   else removeDraft(StorageKeys.patchData)
   removeLStorage(StorageKeys.agreement)
+  // the last review's reason is answered by this filing
+  removeLStorage(StorageKeys.rejectReason)
+}
+
+/** Why the review turned the application down, shown above each step of the resubmission; none in the application. */
+export function reviewReason(copy: Copy): string {
+  if (copy.name !== 'entryAgain') return ''
+  const stored = getLStorage(StorageKeys.rejectReason)
+  return typeof stored === 'string' ? stored.trim() : ''
 }
 
 /**
