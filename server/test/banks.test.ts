@@ -53,6 +53,25 @@ describe('bank list', () => {
     expect((await allBranches(app, token, '中国银行')).every((b) => b.unionbank_name.startsWith('中国银行'))).toBe(true)
   })
 
+  it('seats every branch in a city of the seeded stores, the demo merchant’s first', async () => {
+    const { app, token } = await signedIn()
+    const cities = (await app.db.selectFrom('stores').select('city').distinct().execute())
+      .map((r) => r.city.replace(/市$/, ''))
+      .filter(Boolean)
+    expect(cities.length).toBeGreaterThan(0)
+    const banks = new Map(BANK_CATALOGUE.map((b) => [b.code as string, b.name as string]))
+    for (const row of await app.db.selectFrom('bank_branches').selectAll().execute()) {
+      const place = row.name.slice(banks.get(row.bank_code)!.length)
+      expect(
+        cities.some((city) => place.startsWith(city)),
+        row.name,
+      ).toBe(true)
+    }
+    // the first page a merchant sees of the bank with two pages is of the city too
+    const first = await post(app, BRANCHES, { keyword: FORTY_FIVE_BANK.name, page: 1, per_page: 40 }, { token })
+    expect(first.body.data.data[0].unionbank_name).toBe(`${FORTY_FIVE_BANK.name}宁波分行营业部`)
+  })
+
   it('draws each bank its own roundel, served without a token and cacheable', async () => {
     const { app } = await signedIn()
     const seen = new Set<string>()

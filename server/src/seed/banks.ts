@@ -38,23 +38,31 @@ export const FORTY_BANK = BANK_CATALOGUE[3]
 const BRANCH_COUNT: Record<string, number> = { [FORTY_FIVE_BANK.code]: 45, [FORTY_BANK.code]: 40 }
 const OTHER_BANKS_BRANCHES = 3
 
-/** Cities with their 4-digit area part of the clearing number, and districts. */
-const CITIES = [
-  { city: '宁波', area: '3320', districts: ['鄞州', '海曙', '江北', '北仑', '镇海', '奉化', '余姚', '慈溪', '象山', '宁海'] },
-  { city: '杭州', area: '3310', districts: ['上城', '拱墅', '西湖', '滨江', '萧山', '余杭', '临平', '钱塘', '富阳', '临安'] },
-  {
-    city: '上海',
-    area: '2900',
-    districts: ['黄浦', '徐汇', '长宁', '静安', '普陀', '虹口', '杨浦', '闵行', '宝山', '嘉定', '浦东', '金山', '松江', '青浦', '奉贤'],
-  },
-  { city: '温州', area: '3330', districts: ['鹿城', '龙湾', '瓯海', '洞头', '瑞安', '乐清', '永嘉'] },
+/**
+ * Every seeded store is in Ningbo, so every branch is too: a merchant who
+ * picks a branch finds the ones of the city. Its districts and counties,
+ * each with the streets that have a sub-branch.
+ */
+const CITY = { name: '宁波', area: '3320' }
+const DISTRICTS = [
+  { district: '鄞州', streets: ['首南', '钟公庙', '中河', '下应', '潘火', '福明', '明楼', '东胜'] },
+  { district: '海曙', streets: ['南门', '西门', '江厦', '月湖', '鼓楼', '白云', '石碶'] },
+  { district: '江北', streets: ['中马', '白沙', '孔浦', '文教', '甬江'] },
+  { district: '北仑', streets: ['新碶', '大碶', '小港'] },
+  { district: '镇海', streets: ['招宝山', '蛟川', '骆驼'] },
+  { district: '奉化', streets: ['锦屏', '岳林'] },
+  { district: '余姚', streets: ['阳明', '梨洲'] },
+  { district: '慈溪', streets: ['浒山', '坎墩'] },
+  { district: '象山', streets: ['丹西', '丹东'] },
+  { district: '宁海', streets: ['跃龙', '桃源'] },
 ]
 
-/** Every place a branch may be in, each city's main office first. */
-const PLACES = CITIES.flatMap(({ city, area, districts }) => [
-  { area, name: `${city}分行营业部` },
-  ...districts.map((district) => ({ area, name: `${city}${district}支行` })),
-])
+/** Every place a branch may be in: the main office, the district branches, then the street sub-branches. */
+const PLACES = [
+  `${CITY.name}分行营业部`,
+  ...DISTRICTS.map(({ district }) => `${CITY.name}${district}支行`),
+  ...DISTRICTS.flatMap(({ district, streets }) => streets.map((street) => `${CITY.name}${district}${street}支行`)),
+].map((name) => ({ area: CITY.area, name }))
 
 /** 12 digits: bank, area, serial and a check digit. */
 function clearingNumber(bankIndex: number, area: string, serial: number): string {
