@@ -4,6 +4,7 @@ import fp from 'fastify-plugin'
 import { BUSY_MSG, isRetryable } from '../db/database.ts'
 import { CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
+import { isStorageFull, STORAGE_FULL_MSG, StorageFull } from '../lib/storage-full.ts'
 import { TooManyAttempts } from '../services/login-attempts.ts'
 import { ENVELOPE_CACHE_CONTROL, securityHeaderValues } from './security-headers.ts'
 import { validationMessage } from './validation-message.ts'
@@ -25,14 +26,32 @@ export const SERVER_ERROR_MSG = '服务器错误'
 
 const messageFor = (status: number): string => STATUS_MSGS[status] ?? (status >= 500 ? SERVER_ERROR_MSG : '请求无效')
 
+/** A full disk refuses every write: the log hears of it once a minute, not once a request. */
+const FULL_LOG_EVERY_MS = 60_000
+
 /**
  * Every answer is an envelope: validation and parser errors become 4xx with
- * code 1 and a readable message, refusals carry their own, and anything
- * unexpected becomes a logged 500 without details for the caller.
+ * code 1 and a readable message, refusals carry their own, a write the
+ * storage has no room for is a 503 to try later, and anything unexpected
+ * becomes a logged 500 without details for the caller.
  */
 export const errorHandling = fp(
   async (app: FastifyInstance) => {
+    let fullLoggedAt = -Infinity
+    const noteFull = (request: FastifyRequest, error: Error): void => {
+      // the server's clock once the context has set it (tests move it), else the host's
+      const at = request.server.now?.() ?? Date.now()
+      if (at - fullLoggedAt < FULL_LOG_EVERY_MS) return
+      fullLoggedAt = at
+      request.log.error({ err: error }, 'storage full: writes are refused until space is freed')
+    }
+
     app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+      if (error instanceof StorageFull || (!(error instanceof Refusal) && isStorageFull(error))) {
+        noteFull(request, error)
+        const msg = error instanceof StorageFull ? error.message : STORAGE_FULL_MSG
+        return reply.code(503).send(envelope(CODE_REFUSED, msg, null))
+      }
       if (error instanceof Refusal) {
         if (error instanceof TooManyAttempts) reply.header('retry-after', error.retryAfterSeconds)
         return reply.code(error.status).send(envelope(error.code, error.message, null))

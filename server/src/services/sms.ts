@@ -4,6 +4,7 @@ import { $isPhone } from '../../../common/validate.ts'
 import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
 import { Refusal } from '../lib/refusal.ts'
+import { isStorageFull, StorageFull } from '../lib/storage-full.ts'
 import { MAX_SMS_TRIES, smsCodesRepo, type SmsCodeRow } from '../repos/sms-codes.ts'
 import type { RateCounters } from './rate-counters.ts'
 import { smsText, type SmsGateway } from './sms-sink.ts'
@@ -92,6 +93,12 @@ export function smsService(db: Db, { now, calendar, gateway, limits, counters }:
 
   const giveBack = (claims: Claim[]) => Promise.all(claims.map((c) => counters.lower(c.key, 1)))
 
+  /**
+   * No room for the claim, the code or the sink's line: whichever write meets
+   * the full disk first, the merchant hears that the message was not sent.
+   */
+  const notSentWhenFull = (err: unknown): unknown => (isStorageFull(err) ? new StorageFull(SMS_MSG.notSent) : err)
+
   return {
     /** Sends a new code for the pair; the answer is the same whether the phone has an account or not. */
     async send(phone: string, event: SmsEvent, address: string): Promise<void> {
@@ -99,7 +106,9 @@ export function smsService(db: Db, { now, calendar, gateway, limits, counters }:
       const at = now()
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('hex')
-      const claims = await claim(phone, event, address, at)
+      const claims = await claim(phone, event, address, at).catch((err: unknown) => {
+        throw notSentWhenFull(err)
+      })
       // one transaction: a refused or failed send counts nowhere
       await db
         .transaction()
@@ -120,13 +129,14 @@ export function smsService(db: Db, { now, calendar, gateway, limits, counters }:
           })
           try {
             gateway.send({ time: calendar.dateTimeText(at), phone, event, code, text: smsText(code) })
-          } catch {
-            throw new Refusal(SMS_MSG.notSent)
+          } catch (err) {
+            throw isStorageFull(err) ? new StorageFull(SMS_MSG.notSent) : new Refusal(SMS_MSG.notSent)
           }
         })
         .catch(async (err: unknown) => {
-          await giveBack(claims)
-          throw err
+          // a claim not given back (the disk full, Redis away) ends with its window; the first error is the answer
+          await giveBack(claims).catch(() => {})
+          throw notSentWhenFull(err)
         })
     },
 
