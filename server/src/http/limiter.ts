@@ -23,7 +23,7 @@ declare module 'fastify' {
  * Reconnecting goes on at most a second apart, so logins come back soon
  * after Redis does.
  */
-export const REDIS_OPTIONS = {
+const REDIS_OPTIONS = {
   lazyConnect: true,
   enableOfflineQueue: false,
   commandTimeout: 500,
