@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { body, text } from './fields.ts'
+import { body, line, text } from './fields.ts'
 
 export const LoginBody = body({ phone: text(32), password: text(128) })
 export type LoginBody = Static<typeof LoginBody>
@@ -53,7 +53,7 @@ export type UserRecord = Static<typeof UserRecord>
  * A field the server checks itself, so that an empty one gets its own
  * message ("请输入旧密码") rather than a schema error.
  */
-const typed = (maxLength: number) => Type.String({ maxLength })
+const typed = (maxLength: number) => line(maxLength)
 
 /** What an SMS code may prove. */
 export const SMS_EVENTS = ['register', 'phoneVerify', 'setPhone'] as const

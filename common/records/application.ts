@@ -1,8 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { body } from './fields.ts'
+import { ONE_LINE, body } from './fields.ts'
 
 // one picture address or one line of text fits; the server refuses longer
-const text = (description: string) => Type.String({ maxLength: 512, description })
+const text = (description: string) => Type.String({ maxLength: 512, pattern: ONE_LINE, description })
 
 /**
  * The merchant application as `incoming` sends it: the four steps' records

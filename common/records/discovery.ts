@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { body, idNumberOrDigits, MAX_PAGE } from './fields.ts'
+import { body, idNumberOrDigits, integerOrLine, line, MAX_PAGE } from './fields.ts'
 
 /**
  * The platform as a customer sees it: banners, store lists, search, a
@@ -40,7 +40,7 @@ export type TicketRankingBody = Static<typeof TicketRankingBody>
 export const SearchBody = body({
   ...Paging,
   /** Trimmed and measured by the server, so that a long word gets its own message. */
-  keyword: Type.Optional(Type.String({ maxLength: 200 })),
+  keyword: Type.Optional(line(200)),
   /** 1: an explicit search, counted and remembered; absent while typing. */
   type: Type.Optional(Type.Literal(1)),
 })
@@ -53,7 +53,7 @@ export type ClickBannerBody = Static<typeof ClickBannerBody>
 export const StoreIdBody = body({
   store_id: idNumberOrDigits(),
   /** Sent by the store page, read by nobody. */
-  share_id: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 64 })),
+  share_id: Type.Optional(integerOrLine(64)),
 })
 export type StoreIdBody = Static<typeof StoreIdBody>
 

@@ -12,8 +12,22 @@ export const body = <P extends TProperties>(properties: P): TObject<P> => Type.O
 /** A body that takes no fields. */
 export const NoFields = body({})
 
-/** A non-empty text. */
-export const text = (maxLength = 255) => Type.String({ minLength: 1, maxLength })
+/**
+ * What a one-line text may not hold: the C0 controls but the tab (a NUL is
+ * no text to PostgreSQL and ends a LIKE pattern in SQLite), every line break
+ * (CR and LF among those controls, NEL, the line and paragraph separators),
+ * and the bidirectional embeddings, overrides and isolates, which make a name
+ * read otherwise than it is stored. A tab is kept: pasted around a word it is
+ * trimmed like a space. The refusal names the field:
+ * "参数错误：<field> 含有不允许的字符".
+ */
+export const ONE_LINE = '^[^\\u0000-\\u0008\\u000a-\\u001f\\u0085\\u2028\\u2029\\u202a-\\u202e\\u2066-\\u2069]*$'
+
+/** A one-line text, empty allowed: the server measures and names it itself. */
+export const line = (maxLength = 255) => Type.String({ maxLength, pattern: ONE_LINE })
+
+/** A non-empty one-line text. */
+export const text = (maxLength = 255) => Type.String({ minLength: 1, maxLength, pattern: ONE_LINE })
 
 /** A local "yyyy-mm-dd" day, or empty for no bound; whether it is a real date is checked by the server. */
 export const day = () => Type.String({ maxLength: 10, pattern: '^$|^\\d{4}-\\d{2}-\\d{2}$' })
@@ -35,8 +49,27 @@ export const Paging = {
 /** The paging body on its own, as the list endpoints take it. */
 export const PagingBody = body(Paging)
 
-/** An id the app sends as a number or as the digits of a page query. */
+/** The id columns' range: a 32-bit integer on PostgreSQL. */
+export const MAX_ROW_ID = 2 ** 31 - 1
+
+/**
+ * An id the app sends as a number or as the digits of a page query. One past
+ * the columns' range passes here and names no row (see rowIdOf), so it is
+ * answered as any unknown id is.
+ */
 export const idNumberOrDigits = () => Type.Unsafe<number | string>({ type: ['integer', 'string'], minimum: 1, pattern: '^\\d{1,12}$' })
+
+/** The id as the columns hold it, or 0, which no row has, when it is past their range. */
+export function rowIdOf(id: number | string): number {
+  const n = Number(id)
+  return Number.isSafeInteger(n) && n >= 1 && n <= MAX_ROW_ID ? n : 0
+}
+
+/** A number, or the text the app holds for one, as one line. */
+export const numberOrLine = (maxLength = 64) => Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength, pattern: ONE_LINE })
+
+/** An integer, or the text the app holds for one, as one line. */
+export const integerOrLine = (maxLength = 64) => Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength, pattern: ONE_LINE })
 
 /** One text or a list of them (minLength applies to texts, minItems to lists). */
 export const textOrList = (maxItems: number, maxLength = 255) =>
@@ -44,6 +77,7 @@ export const textOrList = (maxItems: number, maxLength = 255) =>
     type: ['string', 'array'],
     minLength: 1,
     maxLength,
+    pattern: ONE_LINE,
     minItems: 1,
     maxItems,
     items: text(maxLength),

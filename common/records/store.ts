@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PageFields, Paging, body, idNumberOrDigits } from './fields.ts'
+import { PageFields, Paging, body, idNumberOrDigits, line, numberOrLine } from './fields.ts'
 
 /**
  * The store's own records. The store screens send the form as they hold it
@@ -13,9 +13,9 @@ export const MAX_DISHES = 500
 export const MAX_STORE_IMAGES = 6
 
 /** A value the app may hold as a number or as the text typed. */
-const numberOrText = () => Type.Unsafe<number | string>({ type: ['number', 'string'], maxLength: 64 })
+const numberOrText = () => numberOrLine(64)
 /** A free text the server measures itself, so that too long gets its own message. */
-const typed = (maxLength = 1000) => Type.String({ maxLength })
+const typed = (maxLength = 1000) => line(maxLength)
 
 /** A restaurant type, as `storeType` lists them. */
 export const StoreType = Type.Object({ id: Type.Integer(), title: Type.String() })

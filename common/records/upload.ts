@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { line } from './fields.ts'
 
 /** The form fields beside the file part; `type` asks for recognition ("business", "idcard", "bank"). */
-export const UploadFields = Type.Object({ type: Type.Optional(Type.String({ maxLength: 32 })) })
+export const UploadFields = Type.Object({ type: Type.Optional(line(32)) })
 export type UploadFields = Static<typeof UploadFields>
 
 /**

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Envelope } from './envelope.ts'
-import { body } from './fields.ts'
+import { body, integerOrLine, line, text } from './fields.ts'
 import { CheckLine } from './home.ts'
 
 /**
@@ -68,7 +68,7 @@ export const TakeOutBody = body({
   /** Yuan; checked by the server (positive, two decimals, the limits). */
   amount: Type.Number(),
   /** The app's name for this attempt: a repeat answers the first success again. */
-  request_no: Type.Optional(Type.String({ minLength: 1, maxLength: MAX_REQUEST_NO })),
+  request_no: Type.Optional(text(MAX_REQUEST_NO)),
 })
 export type TakeOutBody = Static<typeof TakeOutBody>
 
@@ -92,18 +92,18 @@ export const SettleCardAnswer = Type.Union([SettleCard, Type.Null()])
 export type SettleCardAnswer = Static<typeof SettleCardAnswer>
 
 /** A free text the server trims and measures itself, so that each rule has its own message. */
-const typed = (maxLength = 200) => Type.String({ maxLength })
+const typed = (maxLength = 200) => line(maxLength)
 
 /** The bind screen's form as it holds it; names come from the server's lists, not from here. */
 export const BindBankCardBody = body({
   /** "1" corporate, "2" private. */
-  account_type: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 8 })),
+  account_type: Type.Optional(integerOrLine(8)),
   account_name: Type.Optional(typed()),
   account_no: Type.Optional(typed(64)),
   open_bank: Type.Optional(typed()),
   open_bank_code: Type.Optional(typed(64)),
   open_sub_bank: Type.Optional(typed()),
-  open_sub_code: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 64 })),
+  open_sub_code: Type.Optional(integerOrLine(64)),
 })
 export type BindBankCardBody = Static<typeof BindBankCardBody>
 
@@ -124,7 +124,7 @@ export const SubBankListBody = body({
   pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000 })),
   pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_BRANCH_PAGE })),
   keyword: Type.Optional(typed()),
-  code: Type.Optional(Type.Unsafe<string | number>({ type: ['string', 'integer'], maxLength: 64 })),
+  code: Type.Optional(integerOrLine(64)),
 })
 export type SubBankListBody = Static<typeof SubBankListBody>
 

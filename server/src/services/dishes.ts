@@ -1,4 +1,5 @@
 import type { Dish, DishPage, ProductIndexBody, ProductSaveBody } from '../../../common/records/store.ts'
+import { rowIdOf } from '../../../common/records/fields.ts'
 import { MAX_DISHES } from '../../../common/records/store.ts'
 import { inTransaction, type Db } from '../db/database.ts'
 import { fenToYuan } from '../lib/money.ts'
@@ -42,7 +43,6 @@ export function dishBook(db: Db, publicOrigin: string) {
   }
 
   const storeFor = async (trx: Db, userId: number): Promise<number> => storeIdOf(trx, userId)
-  const dishId = (id: number | string): number => Number(id)
 
   return {
     async page(userId: number, query: ProductIndexBody): Promise<DishPage> {
@@ -54,7 +54,7 @@ export function dishBook(db: Db, publicOrigin: string) {
     },
 
     async read(userId: number, id: number | string): Promise<Dish> {
-      const row = await dishesRepo(db).find(await storeFor(db, userId), dishId(id))
+      const row = await dishesRepo(db).find(await storeFor(db, userId), rowIdOf(id))
       if (!row) throw new Refusal(NO_DISH_MSG)
       return view(row)
     },
@@ -72,20 +72,20 @@ export function dishBook(db: Db, publicOrigin: string) {
     async edit(userId: number, id: number | string, body: DishFields, now: number): Promise<void> {
       await inTransaction(db, async (trx) => {
         const storeId = await storeFor(trx, userId)
-        if (!(await dishesRepo(trx).find(storeId, dishId(id)))) throw new Refusal(NO_DISH_MSG)
+        if (!(await dishesRepo(trx).find(storeId, rowIdOf(id)))) throw new Refusal(NO_DISH_MSG)
         const fields = await checked(trx, userId, body)
-        await dishesRepo(trx).update(storeId, dishId(id), { ...fields, updated_at: now })
+        await dishesRepo(trx).update(storeId, rowIdOf(id), { ...fields, updated_at: now })
       })
     },
 
     async setStatus(userId: number, id: number | string, status: 1 | 2, now: number): Promise<void> {
-      const done = await dishesRepo(db).update(await storeFor(db, userId), dishId(id), { status, updated_at: now })
+      const done = await dishesRepo(db).update(await storeFor(db, userId), rowIdOf(id), { status, updated_at: now })
       if (!done) throw new Refusal(NO_DISH_MSG)
     },
 
     /** The dish goes; its picture's upload stays, as the application may refer to it. */
     async remove(userId: number, id: number | string): Promise<void> {
-      if (!(await dishesRepo(db).remove(await storeFor(db, userId), dishId(id)))) throw new Refusal(NO_DISH_MSG)
+      if (!(await dishesRepo(db).remove(await storeFor(db, userId), rowIdOf(id)))) throw new Refusal(NO_DISH_MSG)
     },
   }
 }

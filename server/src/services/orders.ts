@@ -1,3 +1,4 @@
+import { rowIdOf } from '../../../common/records/fields.ts'
 import type { OrderDetail, OrderListBody, OrderPage } from '../../../common/records/home.ts'
 import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
@@ -34,7 +35,7 @@ export function orderBook(db: Db, calendar: Calendar, publicOrigin: string) {
     /** Another merchant's order is not found, like one that does not exist. */
     async detail(userId: number, id: number | string): Promise<OrderDetail> {
       const store = await storeOf(db, userId)
-      const order = store && (await orders.findForStore(Number(id), store.id))
+      const order = store && (await orders.findForStore(rowIdOf(id), store.id))
       if (!store || !order) throw new Refusal(ORDER_NOT_FOUND_MSG)
       return detailOf(order, store, publicOrigin)
     },

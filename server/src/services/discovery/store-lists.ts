@@ -1,4 +1,5 @@
 import { MAX_SEARCH_WORDS, type SearchBody, type StorePage, type StorePagingBody } from '../../../../common/records/discovery.ts'
+import { rowIdOf } from '../../../../common/records/fields.ts'
 import { inTransaction, type Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
 import { Refusal } from '../../lib/refusal.ts'
@@ -53,7 +54,7 @@ export function storeLists(db: Db, calendar: Calendar, publicOrigin: string) {
 
     /** "更多商家": the listed stores nearest this one, itself left out. */
     async around(viewer: Viewer, body: StorePagingBody, now: number): Promise<StorePage> {
-      const id = Number(body.store_id)
+      const id = rowIdOf(body.store_id)
       const store = await stores.find(id)
       if (!store) throw new Refusal(NO_STORE_MSG)
       const origin = store.lng !== null && store.lat !== null ? { lng: store.lng, lat: store.lat } : null

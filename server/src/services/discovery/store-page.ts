@@ -5,6 +5,7 @@ import {
   type StoreDetail,
   type StorePagingBody,
 } from '../../../../common/records/discovery.ts'
+import { rowIdOf } from '../../../../common/records/fields.ts'
 import type { Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
 import { fenToYuan } from '../../lib/money.ts'
@@ -33,7 +34,7 @@ export function storePage(db: Db, calendar: Calendar, publicOrigin: string) {
   const tickets = discoveryTicketsRepo(db)
 
   const listedStore = async (storeId: number | string) => {
-    const store = await stores.find(Number(storeId))
+    const store = await stores.find(rowIdOf(storeId))
     if (!store) throw new Refusal(NO_STORE_MSG)
     return store
   }

@@ -1,4 +1,5 @@
 import { MAX_SEARCH_WORDS, type BannerList, type SearchHistory } from '../../../../common/records/discovery.ts'
+import { rowIdOf } from '../../../../common/records/fields.ts'
 import type { Db } from '../../db/database.ts'
 import { Refusal } from '../../lib/refusal.ts'
 import { bannersRepo, isBannerUrl } from '../../repos/banners.ts'
@@ -26,7 +27,7 @@ export function discoveryWords(db: Db, publicOrigin: string) {
     },
 
     async click(id: number | string): Promise<void> {
-      if (!(await banners.click(Number(id)))) throw new Refusal(NO_BANNER_MSG)
+      if (!(await banners.click(rowIdOf(id)))) throw new Refusal(NO_BANNER_MSG)
     },
 
     async history(viewer: Viewer): Promise<SearchHistory> {
