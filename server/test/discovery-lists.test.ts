@@ -198,27 +198,58 @@ describe('search', () => {
 })
 
 describe('search history', () => {
-  it('records only explicit searches (type 1): hot counts for everyone, history for the token’s holder', async () => {
+  it('records only explicit searches (type 1) by a token’s holder: their history, and a hot count when stores were found', async () => {
     const clock = clockAt(2025, 6, 18, 9)
-    const { app } = await discoveryServer(clock)
+    const { app, store } = await discoveryServer(clock)
+    for (const store_name of ['重庆火锅', '东门烧烤', '街角咖啡']) await store({ store_name })
     const demo = await login(app)
     const applicant = await login(app, APPLICANT)
     const search = async (body: object, headers: Record<string, string> = {}) => {
       clock.at += 60_000
-      expect((await post(app, SEARCH, body, headers)).body.code).toBe(0)
+      expect((await post(app, SEARCH, body, { ...HEADERS, ...headers })).body.code).toBe(0)
     }
     await search({ keyword: '奶茶' }, { token: demo }) // typing: neither
     await search({ keyword: '火锅', type: 1 }, { token: demo })
     await search({ keyword: ' 火锅 ', type: 1 }, { token: applicant })
-    await search({ keyword: '火锅', type: 1 }) // no token: counted, remembered by nobody
+    await search({ keyword: '火锅', type: 1 }) // no token: neither, the route being open to all
     await search({ keyword: '烧烤', type: 1 }, { token: applicant })
-    await search({ keyword: '咖啡', type: 1 }, { token: 'not-a-token' })
+    await search({ keyword: '咖啡', type: 1 }, { token: 'not-a-token' }) // a token of nobody is none
+    await search({ keyword: '加微信probe123', type: 1 }, { token: demo }) // found nothing: history only
 
     const mine = await post(app, HISTORY, {}, { token: demo })
-    expect(mine.body.data).toEqual({ hot_search: ['火锅', '咖啡', '烧烤'], search_history: ['火锅'] })
+    expect(mine.body.data).toEqual({ hot_search: ['火锅', '烧烤'], search_history: ['加微信probe123', '火锅'] })
     expect(Value.Check(endpoints[HISTORY].answer, mine.body.data)).toBe(true)
     expect((await post(app, HISTORY, {}, { token: applicant })).body.data.search_history).toEqual(['烧烤', '火锅'])
     expect((await post(app, HISTORY)).body.data.search_history).toEqual([])
+  })
+
+  it('counts a word once per searcher and local day, however often it is searched or the history cleared', async () => {
+    const clock = clockAt(2025, 6, 18, 23, 58)
+    const { app, store } = await discoveryServer(clock)
+    for (const store_name of ['重庆火锅', '东门烧烤']) await store({ store_name })
+    const demo = await login(app)
+    const applicant = await login(app, APPLICANT)
+    const search = async (keyword: string, token?: string) => {
+      const answer = await post(app, SEARCH, { keyword, type: 1 }, { ...HEADERS, ...(token ? { token } : {}) })
+      expect(answer.body.data.total).toBe(1)
+    }
+    const hits = async () =>
+      Object.fromEntries((await app.db.selectFrom('search_words').select(['word', 'hits']).execute()).map((row) => [row.word, row.hits]))
+
+    for (let i = 0; i < 50; i++) await search('烧烤')
+    for (let i = 0; i < 5; i++) await search('火锅', demo)
+    await post(app, '/api/index/searchEmpty', {}, { token: demo })
+    await search('火锅', demo)
+    await search('火锅', applicant)
+    await search('烧烤', demo)
+    expect(await hits()).toEqual({ 火锅: 2, 烧烤: 1 })
+
+    clock.at += 3 * 60_000 // 00:01 of the next day in TIME_ZONE
+    await search('烧烤', demo)
+    await search('烧烤', demo)
+    await search('烧烤', applicant)
+    expect(await hits()).toEqual({ 火锅: 2, 烧烤: 3 })
+    expect((await post(app, HISTORY, {}, { token: demo })).body.data.hot_search).toEqual(['烧烤', '火锅'])
   })
 
   it('keeps each word once, newest first, the 20 newest only', async () => {
@@ -238,12 +269,13 @@ describe('search history', () => {
 
   it('is cleared for its holder only, with 已清空搜索记录', async () => {
     const clock = clockAt(2025, 6, 18, 9)
-    const { app } = await discoveryServer(clock)
+    const { app, store } = await discoveryServer(clock)
+    for (const store_name of ['重庆火锅', '东门烧烤']) await store({ store_name })
     const demo = await login(app)
     const applicant = await login(app, APPLICANT)
-    await post(app, SEARCH, { keyword: '火锅', type: 1 }, { token: demo })
+    await post(app, SEARCH, { keyword: '火锅', type: 1 }, { ...HEADERS, token: demo })
     clock.at += 60_000
-    await post(app, SEARCH, { keyword: '烧烤', type: 1 }, { token: applicant })
+    await post(app, SEARCH, { keyword: '烧烤', type: 1 }, { ...HEADERS, token: applicant })
 
     expect((await post(app, '/api/index/searchEmpty', {}, { token: demo })).body).toEqual({ code: 0, msg: '已清空搜索记录', data: null })
     expect((await post(app, HISTORY, {}, { token: demo })).body.data).toEqual({ hot_search: ['火锅', '烧烤'], search_history: [] })

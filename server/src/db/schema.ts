@@ -28,6 +28,7 @@ export interface Database {
   featured_stores: FeaturedStoresTable
   search_words: SearchWordsTable
   search_history: SearchHistoryTable
+  search_counts: SearchCountsTable
   store_likes: StoreLikesTable
   rate_counters: RateCountersTable
 }
@@ -323,6 +324,13 @@ export interface SearchHistoryTable {
   user_id: number
   word: string
   searched_at: number
+}
+
+/** The local "yyyy-mm-dd" day a user last counted a word towards the hot list. */
+export interface SearchCountsTable {
+  user_id: number
+  word: string
+  day: string
 }
 
 /** A customer who liked a store, by the avatar the store's page shows. */

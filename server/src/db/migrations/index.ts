@@ -12,6 +12,7 @@ import { up as discovery } from './009_discovery.ts'
 import { up as monthSales } from './010_month_sales.ts'
 import { up as writeOffTrend } from './011_write_off_trend.ts'
 import { up as rateCounters } from './013_rate_counters.ts'
+import { up as searchCounts } from './014_search_counts.ts'
 
 /**
  * The database as a migration sees it: as it stood at the migration's own
@@ -37,4 +38,5 @@ export const STEPS: Record<string, Step> = {
   '010_month_sales': monthSales,
   '011_write_off_trend': writeOffTrend,
   '013_rate_counters': rateCounters,
+  '014_search_counts': searchCounts,
 }

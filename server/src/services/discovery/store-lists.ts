@@ -4,6 +4,7 @@ import { inTransaction, type Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
 import { Refusal } from '../../lib/refusal.ts'
 import { discoveryStoresRepo, type StoreOrder, type StoreScope } from '../../repos/discovery-stores.ts'
+import { searchCountsRepo } from '../../repos/search-counts.ts'
 import { searchHistoryRepo } from '../../repos/search-history.ts'
 import { searchWordsRepo } from '../../repos/search-words.ts'
 import type { PageQuery } from '../listing.ts'
@@ -37,19 +38,24 @@ export function storeLists(db: Db, calendar: Calendar, publicOrigin: string) {
 
     /**
      * Stores whose name, type or a coupon on sale holds the word, name matches
-     * first. An explicit search (type 1) counts the word and, for a token's
-     * holder, puts it at the front of their history.
+     * first. An explicit search (type 1) by a token's holder puts the word at
+     * the front of their history and, when it found stores, counts it for the
+     * hot list once per holder and local day. Without a token nothing is
+     * kept: the route is open, and anyone could push a word up the list.
      */
     async search(viewer: Viewer, body: SearchBody, now: number): Promise<StorePage> {
       const word = searchWordOf(body.keyword)
       if (word === '') return { ...discoveryPageOf(body, 0).fields, data: [] }
-      if (body.type === 1) {
+      const page = await list({ city: viewer.city }, { by: 'search', pattern: containsPattern(word) }, body, viewer, now)
+      const { userId } = viewer
+      if (body.type === 1 && userId !== null) {
         await inTransaction(db, async (trx) => {
-          await searchWordsRepo(trx).count(word)
-          if (viewer.userId !== null) await searchHistoryRepo(trx).record(viewer.userId, word, now, MAX_SEARCH_WORDS)
+          await searchHistoryRepo(trx).record(userId, word, now, MAX_SEARCH_WORDS)
+          if (page.total > 0 && (await searchCountsRepo(trx).mark(userId, word, calendar.dateText(now))))
+            await searchWordsRepo(trx).count(word)
         })
       }
-      return list({ city: viewer.city }, { by: 'search', pattern: containsPattern(word) }, body, viewer, now)
+      return page
     },
 
     /** "更多商家": the listed stores nearest this one, itself left out. */
