@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BOM, csvCell, csvLine, csvStream, plain, type Cell } from '../src/lib/csv.ts'
 import { calendarOf } from '../src/lib/local-time.ts'
+import { xlsxStream } from '../src/lib/xlsx.ts'
 import { localTimes, newestFirst } from '../src/services/exports.ts'
 import { parseCsv } from './exports-fixtures.ts'
 
@@ -75,7 +76,10 @@ describe('csvStream', () => {
     stream.destroy()
   })
 
-  it('stops the source when the reader goes away', async () => {
+  it.each([
+    ['a CSV file', (rows: AsyncIterable<string[][]>) => csvStream(['名称'], rows)],
+    ['a workbook', (rows: AsyncIterable<string[][]>) => xlsxStream('表', [{ title: '名称', kind: 'text' }], rows, (ms) => ms)],
+  ])('stops the source of %s when the reader goes away', async (_case, write) => {
     let finished = false
     async function* rows() {
       try {
@@ -84,7 +88,7 @@ describe('csvStream', () => {
         finished = true
       }
     }
-    const stream = csvStream(['名称'], rows())
+    const stream = write(rows())
     await stream[Symbol.asyncIterator]().next()
     stream.destroy()
     await new Promise((resolve) => setTimeout(resolve, 20))

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import type { FastifyInstance } from 'fastify'
+import { readSheet } from 'read-excel-file/node'
 import { describe, expect, it } from 'vitest'
 import { exportService } from '../src/services/exports.ts'
 import { clockAt, signedIn, userIdOf } from './fixtures.ts'
@@ -43,28 +44,47 @@ async function writeOffs(app: FastifyInstance, storeId: number, orderId: number,
   })
 }
 
-/** Downloads the day's file over a real socket without keeping it: its lines, its time and the heap's peak above where it started. */
-function stream(port: number, token: string) {
+/** Every how many chunks what is held is measured: a collection each time keeps garbage out of the peak. */
+const SAMPLE_EVERY = 8
+
+/** The live heap and the buffers outside it (a file's bytes on their way out are there). */
+function held(): number {
   gc()
-  const base = process.memoryUsage().heapUsed
+  const { heapUsed, arrayBuffers } = process.memoryUsage()
+  return heapUsed + arrayBuffers
+}
+
+/**
+ * Downloads the day's file over a real socket: its rows, its time and the
+ * peak of what the process holds above where it started. A CSV file's lines
+ * are counted as they pass; a workbook is kept (compressed, it is a fraction
+ * of its rows' text) and read once it is whole.
+ */
+async function stream(port: number, token: string, format: 'csv' | 'xlsx') {
+  const base = held()
   let peak = base
   let lines = 0
+  let seen = 0
+  const chunks: Buffer[] = []
   const started = performance.now()
-  return new Promise<{ lines: number; ms: number; growth: number }>((resolve, reject) => {
+  const { ms, kept } = await new Promise<{ ms: number; kept: Buffer }>((resolve, reject) => {
     const req = request(
       { host: '127.0.0.1', port, path: '/mer/index/checkExport', method: 'POST', headers: { 'content-type': 'application/json', token } },
       (res) => {
         res.on('data', (chunk: Buffer) => {
-          for (const byte of chunk) if (byte === 10) lines++
-          peak = Math.max(peak, process.memoryUsage().heapUsed)
+          if (format === 'xlsx') chunks.push(chunk)
+          else for (const byte of chunk) if (byte === 10) lines++
+          if (++seen % SAMPLE_EVERY === 0) peak = Math.max(peak, held())
         })
-        res.on('end', () => resolve({ lines, ms: performance.now() - started, growth: peak - base }))
+        res.on('end', () => resolve({ ms: performance.now() - started, kept: Buffer.concat(chunks) }))
         res.on('error', reject)
       },
     )
     req.on('error', reject)
-    req.end(JSON.stringify({ start_time: '2025-06-18', end_time: '2025-06-18' }))
+    req.end(JSON.stringify({ start_time: '2025-06-18', end_time: '2025-06-18', format }))
   })
+  const growth = peak - base
+  return { rows: format === 'xlsx' ? (await readSheet(kept)).length : lines, ms, growth, kept: kept.length }
 }
 
 describe('checkExport streams', () => {
@@ -95,7 +115,10 @@ describe('checkExport streams', () => {
     expect(lines).toBe(30_001)
   })
 
-  it('holds about as much memory for 100,000 rows as for 10,000', { timeout: 120_000 }, async () => {
+  it.each([
+    ['CSV file', 'csv'],
+    ['workbook', 'xlsx'],
+  ] as const)('holds about as much memory for a %s of 100,000 rows as for one of 10,000', { timeout: 180_000 }, async (_case, format) => {
     const s = await signedIn()
     const ticket = await s.fx.ticket(s.storeId)
     const { orderId } = await s.fx.buy(ticket, { at: DAY - 86_400_000 })
@@ -103,13 +126,14 @@ describe('checkExport streams', () => {
     const { port } = s.app.server.address() as AddressInfo
 
     await writeOffs(s.app, s.storeId, orderId, 0, 10_000)
-    const small = await stream(port, s.token)
+    const small = await stream(port, s.token, format)
     await writeOffs(s.app, s.storeId, orderId, 10_000, 100_000)
-    const large = await stream(port, s.token)
+    const large = await stream(port, s.token, format)
 
-    expect(small.lines).toBe(10_001)
-    expect(large.lines).toBe(100_001)
-    // the whole file of 100,000 rows is about 10 MB as text alone, more as records
-    expect(large.growth).toBeLessThan(small.growth + 24 * 1024 * 1024)
+    expect(small.rows).toBe(10_001)
+    expect(large.rows).toBe(100_001)
+    // the whole file of 100,000 rows is about 10 MB as text alone (a sheet's XML twice that), more as records;
+    // a workbook the test keeps counts beside what the server holds
+    expect(large.growth).toBeLessThan(small.growth + large.kept + 4 * 1024 * 1024)
   })
 })

@@ -1,3 +1,4 @@
+import { extname } from 'node:path'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CheckExportBody, WalletExportBody } from '../../../common/records/exports.ts'
@@ -9,24 +10,24 @@ export function attachment(name: string, fallback: string): string {
   return `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`
 }
 
-/** The books' downloads: CSV files streamed as they are read, refusals as the usual envelope. */
+/** The books' downloads: files streamed as they are read, refusals as the usual envelope. */
 export default async function exportRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const files = exportService(app.db, app.calendar)
 
   const send = (reply: FastifyReply, file: ExportFile, fallback: string) =>
     reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', attachment(file.name, fallback))
+      .type(file.type)
+      .header('content-disposition', attachment(file.name, fallback + extname(file.name)))
       .header('cache-control', 'no-store')
       .send(file.body)
 
   app.post('/mer/index/checkExport', { schema: { body: CheckExportBody } }, async (request, reply) => {
     const { start_time, end_time } = request.body
-    return send(reply, await files.checks(currentUser(request).id, request.body), `checks_${start_time}_${end_time}.csv`)
+    return send(reply, await files.checks(currentUser(request).id, request.body), `checks_${start_time}_${end_time}`)
   })
 
   app.post('/mer/index/walletExport', { schema: { body: WalletExportBody } }, async (request, reply) =>
-    send(reply, await files.wallet(currentUser(request).id, request.body), `wallet_${request.body.date}.csv`),
+    send(reply, await files.wallet(currentUser(request).id, request.body), `wallet_${request.body.date}`),
   )
 }
