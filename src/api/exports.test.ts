@@ -5,7 +5,7 @@ vi.mock('@/platform/file-save', async (original) => ({ ...(await original<object
 vi.mock('@/platform/pageStack', async (original) => ({ ...(await original<object>()), redirectTo: vi.fn(() => Promise.resolve(true)) }))
 
 import { hideLoading, redirectTo, saveFile, showLoading, showToast } from '@/platform'
-import { checkExport, walletExport } from './exports'
+import { SAVED_MSG, checkExport, walletExport } from './exports'
 import { NETWORK_MSG, RequestError, configureSession } from './request'
 
 const dropToken = vi.fn()
@@ -26,26 +26,48 @@ const answering = (response: () => Promise<Response>) => {
 }
 const csv = (headers: Record<string, string> = {}) =>
   new Response('\uFEFF时间\r\n', { headers: { 'content-type': 'text/csv; charset=utf-8', ...headers } })
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+const xlsx = (headers: Record<string, string> = {}) =>
+  new Response(new Uint8Array([0x50, 0x4b, 3, 4]), { headers: { 'content-type': XLSX, ...headers } })
 
 describe('downloads', () => {
   it('post to their path with the request client’s headers, behind the loading indicator', async () => {
     const fetch = answering(async () =>
-      csv({ 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent('钱包明细_2026-12.csv')}` }),
+      xlsx({ 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent('钱包明细_2026-12.xlsx')}` }),
     )
     expect(await walletExport({ date: '2026-12' })).toBe(true)
     expect(fetch).toHaveBeenCalledWith(
       '/mer/index/walletExport',
-      expect.objectContaining({ method: 'POST', body: '{"date":"2026-12"}', headers: expect.objectContaining({ token: 'tok-1' }) }),
+      expect.objectContaining({
+        method: 'POST',
+        body: '{"date":"2026-12","format":"xlsx"}',
+        headers: expect.objectContaining({ token: 'tok-1' }),
+      }),
     )
     expect(showLoading).toHaveBeenCalledTimes(1)
     expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(saveFile).mock.calls[0]![1]).toBe('钱包明细_2026-12.csv')
+    const [blob, name] = vi.mocked(saveFile).mock.calls[0]!
+    expect([name, blob.type, blob.size]).toEqual(['钱包明细_2026-12.xlsx', XLSX, 4])
   })
 
-  it('save a file whose name the answer does not give under a plain one', async () => {
-    answering(async () => csv())
+  it.each([
+    ['a workbook', xlsx, 'export.xlsx'],
+    ['a CSV file', csv, 'export.csv'],
+  ])('save %s whose name the answer does not give under a plain one', async (_case, file, name) => {
+    answering(async () => file())
     expect(await checkExport({ start_time: '2026-12-01', end_time: '2026-12-02' })).toBe(true)
-    expect(vi.mocked(saveFile).mock.calls[0]![1]).toBe('export.csv')
+    expect(vi.mocked(saveFile).mock.calls[0]![1]).toBe(name)
+  })
+
+  it.each([
+    ['saved', [SAVED_MSG]],
+    ['shared', []],
+    ['cancelled', []],
+  ] as const)('tell what became of a file %s: %j (a share sheet speaks for itself)', async (outcome, told) => {
+    vi.mocked(saveFile).mockResolvedValueOnce(outcome)
+    answering(async () => xlsx())
+    expect(await checkExport({ start_time: '2026-12-01', end_time: '2026-12-02' })).toBe(true)
+    expect(vi.mocked(showToast).mock.calls.map(([options]) => options.title)).toEqual(told)
   })
 
   it.each([
@@ -53,6 +75,12 @@ describe('downloads', () => {
       'a refusal',
       () => new Response(JSON.stringify({ code: 1, msg: '请选择导出的起止日期', data: null })),
       '请选择导出的起止日期',
+      'false',
+    ],
+    [
+      'a range without a record',
+      () => new Response(JSON.stringify({ code: 1, msg: '该时段没有记录', data: null })),
+      '该时段没有记录',
       'false',
     ],
     [

@@ -147,8 +147,8 @@ describe('the range picker', () => {
 })
 
 describe('导出', () => {
-  const CSV = { 'content-type': 'text/csv; charset=utf-8' }
-  const named = (name: string) => ({ ...CSV, 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` })
+  const XLSX = { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }
+  const named = (name: string) => ({ ...XLSX, 'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}` })
 
   /** The list's answers as before; the export answered by `file`, which the test may hold. */
   function withExport(file: () => Promise<Response>) {
@@ -170,17 +170,18 @@ describe('导出', () => {
     showToast.mockClear()
   })
 
-  it('sends the chosen range with the token and saves the file under the server’s name', async () => {
+  it('asks for the chosen range as a workbook with the token, saves it under the server’s name and says so', async () => {
     const { wrapper } = await open(() => ({ last_page: 1, total: 0, total_amount: '0.00', data: [] }))
-    const calls = withExport(async () => new Response('\uFEFF核销时间\r\n', { headers: named('验券记录_2026-12-01_2026-12-23.csv') }))
+    const calls = withExport(async () => new Response('PK\u0003\u0004', { headers: named('验券记录_2026-12-01_2026-12-23.xlsx') }))
     await wrapper.find('[data-testid="export"]').trigger('click')
     await flushPromises()
-    expect(JSON.parse(String(calls[0]!.init.body))).toEqual({ start_time: today(), end_time: today() })
+    expect(JSON.parse(String(calls[0]!.init.body))).toEqual({ start_time: today(), end_time: today(), format: 'xlsx' })
     expect(calls[0]!.init.headers).toMatchObject({ token: 'tok' })
     expect(saveFile).toHaveBeenCalledTimes(1)
     const [blob, name] = vi.mocked(saveFile).mock.calls[0]!
-    expect(name).toBe('验券记录_2026-12-01_2026-12-23.csv')
-    expect(await blob.text()).toContain('核销时间')
+    expect(name).toBe('验券记录_2026-12-01_2026-12-23.xlsx')
+    expect(await blob.text()).toBe('PK\u0003\u0004')
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '已导出' }))
   })
 
   it.each([
@@ -188,6 +189,11 @@ describe('导出', () => {
       'a refusal',
       async () => new Response(JSON.stringify({ code: 1, msg: '导出的时间跨度不能超过366天', data: null })),
       '导出的时间跨度不能超过366天',
+    ],
+    [
+      'a range without a record',
+      async () => new Response(JSON.stringify({ code: 1, msg: '该时段没有记录', data: null })),
+      '该时段没有记录',
     ],
     ['a network failure', async () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
   ])('shows what went wrong on %s, saves nothing and may be tapped again', async (_case, file, msg) => {
@@ -206,7 +212,7 @@ describe('导出', () => {
     const { wrapper } = await open(() => ({ last_page: 1, total: 0, total_amount: '0.00', data: [] }))
     let release = () => {}
     const calls = withExport(
-      () => new Promise<Response>((resolve) => (release = () => resolve(new Response('\uFEFF', { headers: named('a.csv') })))),
+      () => new Promise<Response>((resolve) => (release = () => resolve(new Response('PK', { headers: named('a.xlsx') })))),
     )
     const button = wrapper.find('[data-testid="export"]')
     await Promise.all([button.trigger('click'), button.trigger('click')])

@@ -197,10 +197,10 @@ describe('导出 of the statement', () => {
     )
     return calls
   }
-  const csv = (name: string) =>
-    new Response('\uFEFF时间\r\n', {
+  const xlsx = (name: string) =>
+    new Response('PK\u0003\u0004', {
       headers: {
-        'content-type': 'text/csv; charset=utf-8',
+        'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
         'content-disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
       },
     })
@@ -214,7 +214,7 @@ describe('导出 of the statement', () => {
     const { wrapper } = await open(() => pageOf([income(1)]))
     await chooseMonth(wrapper, '2026-03')
     const calls = withExport(
-      () => csv('钱包明细_2026-03.csv'),
+      () => xlsx('钱包明细_2026-03.xlsx'),
       () => new Response(JSON.stringify({ code: 1, msg: '参数错误：date 应为有效的年月（如 2025-06）', data: null })),
     )
     const button = wrapper.find('[data-testid="export"]')
@@ -222,9 +222,9 @@ describe('导出 of the statement', () => {
     expect(button.attributes('disabled')).toBeDefined()
     calls[0]!.release()
     await flushPromises()
-    expect(calls.map((c) => c.body)).toEqual([{ date: '2026-03' }])
+    expect(calls.map((c) => c.body)).toEqual([{ date: '2026-03', format: 'xlsx' }])
     expect(saveFile).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(saveFile).mock.calls[0]![1]).toBe('钱包明细_2026-03.csv')
+    expect(vi.mocked(saveFile).mock.calls[0]![1]).toBe('钱包明细_2026-03.xlsx')
 
     await button.trigger('click')
     calls[1]!.release()
