@@ -1,7 +1,8 @@
 // Export benchmark: the demo store with BENCH_EXPORT_ROWS more write-offs
 // today (100,000 by default), downloaded as 验券记录 and 钱包明细 over real
-// HTTP. Prints each download's time to the first byte and to the last, its
-// size, and the server's resident memory before and at its peak during it.
+// HTTP, each as CSV and as a workbook (XLSX). Prints each download's time to
+// the first byte and to the last, its size, and the server's resident memory
+// before and at its peak during it.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
@@ -9,6 +10,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { readSheet } from 'read-excel-file/node'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const ROWS = Number(process.env.BENCH_EXPORT_ROWS ?? 100000)
@@ -46,8 +48,8 @@ function rss() {
   }
 }
 
-/** POSTs a JSON body and reads the answer without keeping it: its status, size, lines and times. */
-function download(path, body, token) {
+/** POSTs a JSON body and reads the answer, keeping it only when `keep`: its status, size, lines and times. */
+function download(path, body, token, keep = false) {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(body)
     const started = performance.now()
@@ -56,6 +58,7 @@ function download(path, body, token) {
     let firstByte = null
     let bytes = 0
     let lines = 0
+    const kept = []
     const sampler = setInterval(() => {
       const now = rss()
       if (now !== null && (peak === null || now > peak)) peak = now
@@ -72,7 +75,8 @@ function download(path, body, token) {
         res.on('data', (chunk) => {
           firstByte ??= performance.now() - started
           bytes += chunk.length
-          for (const byte of chunk) if (byte === 10) lines++
+          if (keep) kept.push(chunk)
+          else for (const byte of chunk) if (byte === 10) lines++
         })
         res.on('end', () => {
           clearInterval(sampler)
@@ -85,6 +89,7 @@ function download(path, body, token) {
             ms: performance.now() - started,
             before,
             peak,
+            file: keep ? Buffer.concat(kept) : null,
           })
         })
         res.on('error', reject)
@@ -135,13 +140,22 @@ try {
     ['walletExport', '/mer/index/walletExport', { date: today.slice(0, 7) }],
   ]
   console.log(`Exports of the demo store with ${ROWS} more write-offs today (server started and seeded in ${seeded.toFixed(0)} s):`)
-  for (const [name, path, body] of files) {
-    for (let run = 1; run <= RUNS; run++) {
-      const r = await download(path, body, token)
-      if (r.status !== 200 || !String(r.type).startsWith('text/csv')) throw new Error(`${name} answered ${r.status} ${r.type}`)
-      console.log(
-        `  ${name.padEnd(13)} run ${run}: ${String(r.lines - 1).padStart(7)} rows  ${mb(r.bytes).padStart(8)}  first byte ${r.firstByte.toFixed(0).padStart(4)} ms  all ${r.ms.toFixed(0).padStart(5)} ms  server RSS ${mb(r.before)} -> peak ${mb(r.peak)}`,
-      )
+  const formats = [
+    ['csv', 'text/csv'],
+    ['xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+  ]
+  for (const [format, type] of formats) {
+    for (const [name, path, body] of files) {
+      for (let run = 1; run <= RUNS; run++) {
+        // a workbook's rows are counted by reading it back, once
+        const keep = format === 'xlsx' && run === 1
+        const r = await download(path, { ...body, format }, token, keep)
+        if (r.status !== 200 || !String(r.type).startsWith(type)) throw new Error(`${name} ${format} answered ${r.status} ${r.type}`)
+        const rows = format === 'csv' ? r.lines - 1 : keep ? (await readSheet(r.file)).length - 1 : null
+        console.log(
+          `  ${name.padEnd(13)} ${format.padEnd(4)} run ${run}: ${String(rows ?? '').padStart(7)} rows  ${mb(r.bytes).padStart(8)}  first byte ${r.firstByte.toFixed(0).padStart(4)} ms  all ${r.ms.toFixed(0).padStart(5)} ms  server RSS ${mb(r.before)} -> peak ${mb(r.peak)}`,
+        )
+      }
     }
   }
 } finally {
