@@ -1,7 +1,7 @@
 import type { EventEmitter } from 'node:events'
 import { PassThrough, type Readable } from 'node:stream'
 import { setImmediate as nextTurn } from 'node:timers/promises'
-import ExcelJS from 'exceljs'
+import type ExcelJS from 'exceljs'
 
 /**
  * A spreadsheet workbook of one sheet, written while the rows are read.
@@ -112,7 +112,9 @@ export function xlsxStream(
   async function pump() {
     const source = batches[Symbol.asyncIterator]()
     try {
-      const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false })
+      // loaded on the first workbook: the writer and its zip library cost a server that never writes one some 28 MB
+      const { stream } = (await import('exceljs')).default
+      const book = new stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false })
       const sheet = book.addWorksheet(sheetName, { views: [{ state: 'frozen', ySplit: 1 }] })
       let next = await source.next()
       const widths = columnWidths(columns, next.done ? [] : next.value)
