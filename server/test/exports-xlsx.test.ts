@@ -114,10 +114,10 @@ describe('checkExport as a workbook', () => {
     })
   })
 
-  it('writes a time in the server’s calendar, not in UTC or the host’s zone', async () => {
+  it('writes a time in the server’s calendar, not in UTC or the host’s zone, to the second as the list does', async () => {
     const zone = 'America/New_York'
     const s = await signedIn({ timeZone: zone })
-    const when = Date.parse('2025-06-18T03:30:15Z')
+    const when = Date.parse('2025-06-18T03:30:15.800Z')
     await writeOffAt(s, when)
     const day = calendarOf(zone).dateText(when)
     const book = await workbook(s.app, CHECKS, { start_time: day, end_time: day }, s.token)

@@ -70,7 +70,8 @@ export function columnWidths(columns: readonly Column[], rows: readonly Row[]): 
 function cellOf(kind: ColumnKind, value: Value, wallClock: (ms: number) => number): ExcelJS.CellValue {
   if (value === null) return null
   if (kind === 'money') return (value as number) / 100
-  if (kind === 'time') return new Date(wallClock(value as number))
+  // to the second, as the screens write it: a spreadsheet rounds 12.6 s up to 13
+  if (kind === 'time') return new Date(Math.floor(wallClock(value as number) / 1000) * 1000)
   return { richText: [{ text: String(value).replace(NOT_XML, '\uFFFD') }] }
 }
 
