@@ -1,22 +1,19 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
+import { readSheet } from 'read-excel-file/node'
 import { toDashboard, topTitle } from './support'
 
-/** A CSV file's rows under its header, keyed by the header's titles; quoted cells may hold commas, quotes and line breaks. */
-function records(text: string): Record<string, string>[] {
-  const rows: string[][] = []
-  let row: string[] = []
-  // a quoted cell, or a plain one, then what ends it
-  for (const [, quoted, plain, end] of text.replace(/^\uFEFF/, '').matchAll(/(?:"((?:[^"]|"")*)"|([^",\r\n]*))(,|\r\n|$)/g)) {
-    row.push(quoted !== undefined ? quoted.replaceAll('""', '"') : plain!)
-    if (end !== ',') {
-      rows.push(row)
-      row = []
-      if (end === '') break
-    }
-  }
-  const [header = [], ...lines] = rows.filter((r) => r.length > 1 || r[0] !== '')
-  return lines.map((line) => Object.fromEntries(header.map((title, i) => [title, line[i] ?? ''])))
+/** A cell as the screens write it: a date-time as "yyyy-mm-dd hh:mm:ss" (its UTC fields are the wall clock), an amount with two decimals. */
+function shown(cell: unknown): string {
+  if (cell instanceof Date) return new Date(Math.round(cell.getTime() / 1000) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  if (typeof cell === 'number') return cell.toFixed(2)
+  return cell === null || cell === undefined ? '' : String(cell)
+}
+
+/** A workbook's rows under its header, keyed by the header's titles, each cell as the screens write it. */
+async function records(file: Buffer): Promise<Record<string, string>[]> {
+  const [header = [], ...rows] = await readSheet(file)
+  return rows.map((row) => Object.fromEntries(header.map((title, i) => [String(title), shown(row[i])])))
 }
 
 const screen = (page: Page) => page.locator('section.tv-page:visible')
@@ -45,13 +42,15 @@ const cardsOnScreen = (page: Page) =>
       })),
     )
 
-/** Taps 导出 (twice, quickly, when asked) and answers the file's name and its rows by the header's titles. */
+/** Taps 导出 (twice, quickly, when asked) and answers the saved workbook's name and its rows by the header's titles. */
 async function exportFile(page: Page, twice = false) {
   const button = screen(page).getByTestId('export')
   const [download] = await Promise.all([page.waitForEvent('download'), twice ? button.dblclick() : button.tap()])
+  await expect(page.locator('.tv-toast').getByText('已导出')).toBeVisible()
   const bytes = await readFile((await download.path())!)
-  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
-  return { name: download.suggestedFilename(), rows: records(bytes.toString('utf8')) }
+  // a zip file, as a workbook is
+  expect(bytes.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004')
+  return { name: download.suggestedFilename(), rows: await records(bytes) }
 }
 
 const localDay = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('sv-SE'))
@@ -68,7 +67,7 @@ test('验券记录 exports today’s write-offs as the list shows them', async (
 
   const day = await localDay(page)
   const file = await exportFile(page)
-  expect(file.name).toBe(`验券记录_${day}_${day}.csv`)
+  expect(file.name).toBe(`验券记录_${day}_${day}.xlsx`)
   expect(file.rows.map((r) => ({ code: r['券码'], amount: r['结算金额(元)'] }))).toEqual(shown)
   expect(file.rows.every((r) => r['核销时间']!.startsWith(day))).toBe(true)
   expect(summary).toBe(`共验券${file.rows.length}笔，结算￥${(fenSum(shown.map((s) => s.amount)) / 100).toFixed(2)}`)
@@ -87,7 +86,7 @@ test('钱包明细 exports the month: its income and its withdrawals as the two 
   let downloads = 0
   page.on('download', () => downloads++)
   const file = await exportFile(page, true)
-  expect(file.name).toBe(`钱包明细_${month}.csv`)
+  expect(file.name).toBe(`钱包明细_${month}.xlsx`)
   const income = file.rows.filter((r) => r['类型'] === '收入')
   const taken = file.rows.filter((r) => r['类型'] === '提现')
   expect(income.length + taken.length).toBe(file.rows.length)
