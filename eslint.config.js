@@ -122,6 +122,12 @@ export default tseslint.config(
     '**/server/*',
     '**/server/src/*',
   ]),
+  zone(['src/**'], 'the server writes the books’ workbooks: the app carries no spreadsheet library', [
+    'exceljs',
+    'exceljs/*',
+    'read-excel-file',
+    'read-excel-file/*',
+  ]),
   zone(['server/src/routes/**'], 'routes call services; repositories are the services’ business', ['../repos/*', '**/repos/*']),
   zone(['server/src/**'], 'the server imports nothing of the app: what both need lives in common/', [
     { regex: '^(\\.\\./){2,}src/' },
