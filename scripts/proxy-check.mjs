@@ -245,6 +245,7 @@ async function main() {
       const problems = await tryProxy({ proxy, front, victim, origin, account: demo.accounts[0], lookUps, toWriteOff })
       if (problems.length) failed++
       for (const problem of problems) console.error(`${proxy}: ${problem}`)
+      if (problems.length) console.error(`${proxy}'s errors:\n${front.errors()}`)
     } finally {
       await stop(front.child)
     }
@@ -257,6 +258,9 @@ function kindOf(i) {
   if (i % 10 === 5) return 'upload'
   return i % 2 === 0 ? 'findTicket' : 'writeOff'
 }
+
+/** The last lines of a proxy's log that `keep` takes, to tell why a request failed. */
+const tail = (file, keep) => readFileSync(file, 'utf8').split('\n').filter(keep).slice(-30).join('\n')
 
 /** nginx with the recipe's blocks inside an `http {}` of this run's, its paths in the temporary folder. */
 async function nginx(servers) {
@@ -295,6 +299,7 @@ ${snippet}
   return {
     child,
     resends: true,
+    errors: () => tail(join(dir, 'error.log'), () => true),
     /** The check ids nginx sent to more than one process, from its log. */
     resent: () =>
       new Set(
@@ -340,7 +345,12 @@ ${site}`,
   const child = start('caddy', ['run', '--config', config, '--adapter', 'caddyfile'], { env })
   await until('caddy', child, async () => (await call('/healthz', { method: 'GET' })).status === 200)
   // Caddy 2.6 sends a POST on only when no process took it; its log is not needed
-  return { child, resends: false, resent: () => new Set() }
+  return {
+    child,
+    resends: false,
+    resent: () => new Set(),
+    errors: () => tail(join(dir, 'caddy.log'), (line) => !line.includes('"level":"info"')),
+  }
 }
 
 /** One proxy's trial; answers what went wrong, nothing when all held. */
