@@ -5,6 +5,12 @@ import type { FastifyInstance } from 'fastify'
 
 /** Longer than a healthy database ever takes to answer one trivial query. */
 const CHECK_MS = 2000
+/**
+ * Redis and the pictures' store never decide the status, so they must never
+ * hold the answer up either: a proxy whose check gives up first would take a
+ * working process out because of a part it does not need.
+ */
+const PART_CHECK_MS = 500
 
 type State = 'up' | 'down'
 
@@ -18,11 +24,11 @@ export interface Health {
   uploads: State | 'full'
 }
 
-/** `check`'s answer, or `late` when it fails or takes longer than CHECK_MS. */
-async function within<T>(check: () => Promise<T>, late: T): Promise<T> {
+/** `check`'s answer, or `late` when it fails or takes longer than `ms`. */
+async function within<T>(check: () => Promise<T>, late: T, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   const timeUp = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(late), CHECK_MS)
+    timer = setTimeout(() => resolve(late), ms)
   })
   try {
     return await Promise.race([check(), timeUp])
@@ -43,24 +49,28 @@ async function within<T>(check: () => Promise<T>, late: T): Promise<T> {
 export default async function healthRoutes(app: FastifyInstance): Promise<void> {
   const { dataDir, uploadStore } = app.settings
 
-  const database = (): Promise<State> => within(() => sql`select 1`.execute(app.db).then(() => 'up' as const), 'down')
+  const database = (): Promise<State> => within(() => sql`select 1`.execute(app.db).then(() => 'up' as const), 'down', CHECK_MS)
 
   const redis = async (): Promise<Health['redis']> => {
     const answers = app.redisAnswers
-    return answers ? within(async () => ((await answers()) ? 'up' : 'down'), 'down') : 'unused'
+    return answers ? within(async () => ((await answers()) ? 'up' : 'down'), 'down', PART_CHECK_MS) : 'unused'
   }
 
   const uploads = (): Promise<Health['uploads']> =>
-    within(async () => {
-      if (uploadStore.kind === 's3') {
-        // an answer of any kind, a missing picture included, shows the store is reached
-        await app.pictures.get('healthz')
-        return 'up'
-      }
-      await access(dataDir, constants.W_OK)
-      const room = await statfs(dataDir)
-      return room.bavail * room.bsize < app.limits.uploadBytes ? 'full' : 'up'
-    }, 'down')
+    within(
+      async () => {
+        if (uploadStore.kind === 's3') {
+          // an answer of any kind, a missing picture included, shows the store is reached
+          await app.pictures.get('healthz')
+          return 'up'
+        }
+        await access(dataDir, constants.W_OK)
+        const room = await statfs(dataDir)
+        return room.bavail * room.bsize < app.limits.uploadBytes ? 'full' : 'up'
+      },
+      'down',
+      PART_CHECK_MS,
+    )
 
   app.get(
     '/healthz',
