@@ -1,1 +1,2 @@
 export { default as CouponLine } from './CouponLine.vue'
+export type { CouponLineProps } from './types'

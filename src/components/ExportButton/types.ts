@@ -1,0 +1,4 @@
+export interface ExportButtonProps {
+  /** Fetches and saves the file; a refusal has been told by the time it rejects. */
+  run: () => Promise<unknown>
+}
