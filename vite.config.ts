@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { pwaOptions } from './build/pwa/index.ts'
 import { iconFontSubset } from './build/icon-font/index.ts'
+import { controlLoaders } from './build/controls/index.ts'
+import { controlFolders } from './src/config/control-folders.ts'
 
 // The API server serves the built app; during `npm run dev` Vite proxies the API to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8080'
@@ -53,6 +55,7 @@ function precompress(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    controlLoaders(controlFolders),
     ownOriginOnly(),
     iconFontSubset({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

@@ -7,23 +7,29 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+// SIZE_DIST builds into a folder of its own, so a measurement does not replace the dist/ others serve
+const outDir = process.env.SIZE_DIST ?? join(root, 'dist')
 const FIRST_SCREEN_BUDGET = 64 * 1024
 const PAGE_BUDGET = 30 * 1024
 // The region tree loads on demand, apart from every page; so does the dashboard's trend chart.
 const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024, 'src/components/TrendChart/index.ts': 25 * 1024 }
 
 if (!process.argv.includes('--no-build')) {
-  const result = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  })
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
-const manifest = JSON.parse(readFileSync(join(root, 'dist/.vite/manifest.json'), 'utf8'))
+const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
 const gzipCache = new Map()
 const gz = (file) => {
-  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(root, 'dist', file)), { level: 9 }).length)
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length)
   return gzipCache.get(file)
 }
 
@@ -48,17 +54,15 @@ const firstFiles = new Set(files(entry))
 const promptKey = Object.keys(manifest).find((k) => k.endsWith('PrivacyPrompt.vue'))
 if (promptKey) for (const f of files(closure(promptKey))) firstFiles.add(f)
 
-// The route table names the paths (and the eager first page); the screen registry holds the lazy loaders.
-const routesSource = readFileSync(join(root, 'src/config/routes.ts'), 'utf8')
-const screensSource = readFileSync(join(root, 'src/config/screens.ts'), 'utf8')
-const lazySources = new Map(
-  [...screensSource.matchAll(/'(\/pages\/[^']+)': \(\) => import\('@\/([^']+)'\)/g)].map((m) => [m[1], `src/${m[2]}`]),
-)
-const routes = routesSource
-  .split('\n')
-  .map((line) => ({ path: line.match(/path: '([^']+)'/)?.[1], eager: line.includes('Promise.resolve') }))
-  .filter((r) => r.path)
-  .map((r) => ({ path: r.path, source: lazySources.get(r.path) ?? null, eager: r.eager }))
+// The screens are what the route registry's chunk loads: each page file is its route's path.
+const registryKey = Object.keys(manifest).find((k) => manifest[k].src === 'src/config/screens.ts')
+const routes = (manifest[registryKey]?.dynamicImports ?? [])
+  .filter((k) => k.startsWith('src/pages/'))
+  .map((source) => ({ path: source.replace(/^src/, '').replace(/\.vue$/, ''), source }))
+if (routes.length === 0) {
+  console.error('the build lists no screens: is src/config/screens.ts still the registry?')
+  process.exit(1)
+}
 
 let failed = false
 const rows = []
@@ -67,11 +71,6 @@ rows.push(['first screen (prompt + login)', firstBytes, FIRST_SCREEN_BUDGET])
 if (firstBytes > FIRST_SCREEN_BUDGET) failed = true
 
 for (const route of routes) {
-  if (route.eager) {
-    rows.push([route.path, 0, PAGE_BUDGET, 'in the first screen'])
-    continue
-  }
-  if (!route.source) continue
   const own = files(closure(route.source)).filter((f) => !firstFiles.has(f))
   const size = bytes(own)
   rows.push([route.path, size, PAGE_BUDGET])
@@ -102,7 +101,7 @@ for (const [name, size, budget, note] of rows) {
 console.log('\nfirst screen files:', [...firstFiles].map((f) => `${f} ${kib(gz(f))}`).join(', '))
 
 // WebAssembly is fetched on demand too (the code scanner's decoder): shown apart, no budget.
-const assets = join(root, 'dist/assets')
+const assets = join(outDir, 'assets')
 for (const file of readdirSync(assets).filter((f) => f.endsWith('.wasm'))) {
   const raw = readFileSync(join(assets, file)).length
   console.log(`(on demand) wasm ${file}  ${kib(raw)} raw, ${kib(gz(`assets/${file}`))} gzip`)

@@ -15,3 +15,9 @@ declare module '*.txt?raw' {
   const text: string
   export default text
 }
+
+declare module 'virtual:control-loaders' {
+  import type { Component } from 'vue'
+  import type { ControlName } from '@/config/control-folders'
+  export const controlLoaders: Record<ControlName, () => Promise<{ default: Component }>>
+}

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { ControlName } from './control-folders'
 
 type Module = { default: Component }
 
@@ -6,15 +7,13 @@ type Module = { default: Component }
 const registry = () => import('./screens')
 
 export async function loadScreen(path: string): Promise<Module> {
-  const load = (await registry()).screens[path]
+  const load = (await registry()).screens[`/src${path}.vue`]
   if (!load) throw new Error(`no screen for ${path}`)
   return load()
 }
 
-export async function loadControl(name: string): Promise<Module> {
-  const load = (await registry()).controlLoaders[name]
-  if (!load) throw new Error(`no control ${name}`)
-  return load()
+export async function loadControl(name: ControlName): Promise<Module> {
+  return (await registry()).controlLoaders[name]()
 }
 
 /** Starts fetching the loaders at once, so the first screen opened after the entry waits for one file, not two. */
