@@ -1,5 +1,6 @@
 import { Migrator, type Migration } from 'kysely'
-import { STEPS, type SchemaDb, type Step } from './migrations/index.ts'
+import { STEPS } from './migrations/index.ts'
+import type { SchemaDb, Step } from './migrations/types.ts'
 import { PORTABLE, type DialectName } from './portable.ts'
 
 const noop = async () => {}

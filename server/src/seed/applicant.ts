@@ -2,7 +2,7 @@ import { EMPTY_STORE, storesRepo } from '../repos/stores.ts'
 import { storeTypesRepo } from '../repos/store-types.ts'
 import { usersRepo } from '../repos/users.ts'
 import { hashPassword } from '../services/passwords.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 
 export const APPLICANT_PHONE = '13900139000'
 export const APPLICANT_REALNAME = '林小雨'

@@ -4,7 +4,7 @@ import { bankCardsRepo } from '../repos/bank-cards.ts'
 import { banksRepo } from '../repos/banks.ts'
 import { storesRepo } from '../repos/stores.ts'
 import { usersRepo } from '../repos/users.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 import { DEMO_REALNAME } from './merchant.ts'
 
 /**

@@ -2,7 +2,7 @@ import { storesRepo } from '../repos/stores.ts'
 import { ticketsRepo } from '../repos/tickets.ts'
 import { usersRepo } from '../repos/users.ts'
 import { purchases, validUntil } from '../services/purchases.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 
 const YEAR_MS = 365 * 24 * 3600_000
 

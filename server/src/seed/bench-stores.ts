@@ -1,4 +1,4 @@
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 import { DISCOVERY_STORES, seedListedStores } from './discovery.ts'
 
 /**

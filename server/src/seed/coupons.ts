@@ -9,7 +9,7 @@ import { usersRepo } from '../repos/users.ts'
 import { seededDigits, type Digits } from '../services/codes.ts'
 import { purchases, validUntil, type Purchase } from '../services/purchases.ts'
 import { writeOffService } from '../services/write-off.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 
 const SEED = 0x7011a4e
 const MINUTE = 60_000

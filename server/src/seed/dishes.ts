@@ -5,7 +5,7 @@ import { dishesRepo } from '../repos/dishes.ts'
 import { storesRepo } from '../repos/stores.ts'
 import { usersRepo } from '../repos/users.ts'
 import { storeUpload } from '../services/upload-store.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 import { dishPictures } from './dish-art.ts'
 
 const DISHES: readonly [string, number][] = [

@@ -1,32 +1,22 @@
-import { oneProcessAtATime, type Db } from './db/database.ts'
-import type { Calendar } from './lib/local-time.ts'
-import { usersRepo } from './repos/users.ts'
-import type { PictureFiles } from './services/picture-files.ts'
-import { emptyDemoFile, writeDemoFile, type DemoFile } from './seed/demo-file.ts'
-import { seedApplicant } from './seed/applicant.ts'
-import { seedBanks } from './seed/banks.ts'
-import { seedBenchCodes } from './seed/bench-codes.ts'
-import { seedBenchStores } from './seed/bench-stores.ts'
-import { seedBenchWriteOffs, seedDemoCoupons } from './seed/coupons.ts'
-import { seedDemoDishes } from './seed/dishes.ts'
-import { seedDiscovery } from './seed/discovery.ts'
-import { seedDemoMerchant } from './seed/merchant.ts'
-import { seedRejected } from './seed/rejected.ts'
-import { seedWalletHistory } from './seed/wallet-history.ts'
-import { smsSinkPath } from './services/sms-sink.ts'
-import type { Settings } from './settings.ts'
+import { oneProcessAtATime } from '../db/database.ts'
+import { usersRepo } from '../repos/users.ts'
+import { emptyDemoFile, writeDemoFile } from './demo-file.ts'
+import { seedApplicant } from './applicant.ts'
+import { seedBanks } from './banks.ts'
+import { seedBenchCodes } from './bench-codes.ts'
+import { seedBenchStores } from './bench-stores.ts'
+import { seedBenchWriteOffs, seedDemoCoupons } from './coupons.ts'
+import { seedDemoDishes } from './dishes.ts'
+import { seedDiscovery } from './discovery.ts'
+import { seedDemoMerchant } from './merchant.ts'
+import { seedRejected } from './rejected.ts'
+import { seedWalletHistory } from './wallet-history.ts'
+import { smsSinkPath } from '../services/sms-sink.ts'
+import type { SeedContext, Seeder } from './types.ts'
 
-export interface SeedContext {
-  db: Db
-  /** Where the seeded pictures go: the server's picture store. */
-  pictures: PictureFiles
-  settings: Settings
-  now: () => number
-  calendar: Calendar
-}
-
-/** Adds demo data and records in `demo` how to reach it (accounts, codes, …). */
-export type Seeder = (ctx: SeedContext, demo: DemoFile) => Promise<void>
+export type { SeedContext, Seeder } from './types.ts'
+export { FORTY_FIVE_BANK } from './banks.ts'
+export { DEMO_FILE } from './demo-file.ts'
 
 /** The demo merchant, the applicant and the rejected merchant, with their stores, and the platform's banks; no coupons. */
 export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks, seedRejected]

@@ -6,7 +6,7 @@ import { storeTypesRepo } from '../repos/store-types.ts'
 import { usersRepo } from '../repos/users.ts'
 import { hashPassword } from '../services/passwords.ts'
 import { storeUpload } from '../services/upload-store.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 import { storefrontPictures } from './storefront-art.ts'
 
 export const DEMO_REALNAME = '陈晓东'

@@ -7,7 +7,7 @@ import { usersRepo } from '../repos/users.ts'
 import { walletRepo } from '../repos/wallet.ts'
 import { withdrawalsRepo } from '../repos/withdrawals.ts'
 import { DAILY_WITHDRAWAL_LIMIT, MIN_WITHDRAWAL, withdrawalService } from '../services/withdrawals.ts'
-import type { Seeder } from '../seed.ts'
+import type { Seeder } from './types.ts'
 import { seedWriteOffs } from './coupons.ts'
 
 const SEED = 0x3a11e7

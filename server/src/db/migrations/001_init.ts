@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 const STORE_TYPES = ['中餐', '火锅', '烧烤', '西餐', '小吃快餐', '甜品饮品', '日韩料理']
 

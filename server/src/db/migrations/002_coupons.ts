@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /** Coupons a store sells, their purchases and codes, write-offs, the merchant's wallet and applications. */
 export async function up(db: SchemaDb, p: Portable): Promise<void> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /** Nicknames of accounts made by registration, and the SMS codes that prove a phone. */
 export async function up(db: SchemaDb, p: Portable): Promise<void> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /** The store's dishes: one picture (an upload name), a price in fen, on or off sale. */
 export async function up(db: SchemaDb, p: Portable): Promise<void> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /** Banks and their branches, the store's settlement card with its audit trail, and withdrawals. */
 export async function up(db: SchemaDb, p: Portable): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /**
  * The wallet's sums read only indexes: what may be withdrawn adds up every

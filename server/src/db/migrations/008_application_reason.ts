@@ -1,4 +1,4 @@
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /** Why a reviewer turned an application down; empty for every other status. */
 export async function up(db: SchemaDb): Promise<void> {

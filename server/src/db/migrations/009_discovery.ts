@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Portable } from '../portable.ts'
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /**
  * The platform as a customer sees it: a store's description, coupons with a

@@ -1,4 +1,4 @@
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /**
  * The dashboard's trend sums a store's write-offs day by day; a busy store's

@@ -1,4 +1,4 @@
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /**
  * Rate-limit counters every server process shares: one row per key and

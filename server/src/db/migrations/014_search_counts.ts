@@ -1,4 +1,4 @@
-import type { SchemaDb } from './index.ts'
+import type { SchemaDb } from './types.ts'
 
 /**
  * The local day each searcher last counted a word towards the hot list: a

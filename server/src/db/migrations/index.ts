@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely'
-import type { Portable } from '../portable.ts'
+import type { Step } from './types.ts'
 import { up as init } from './001_init.ts'
 import { up as coupons } from './002_coupons.ts'
 import { up as smsCodes } from './003_sms_codes.ts'
@@ -15,16 +14,11 @@ import { up as rateCounters } from './013_rate_counters.ts'
 import { up as searchCounts } from './014_search_counts.ts'
 
 /**
- * The database as a migration sees it: as it stood at the migration's own
- * time, which today's Database interface does not describe.
+ * Run in the order of their names; a new one gets the next number and is never edited once shipped.
+ * There is no 012: the number was skipped when 013 was written, and the gap stays.
+ * A shipped migration keeps its number: databases record each step by name, and the migrator
+ * refuses to run where a recorded step is missing: 013 renamed 012 would stop every database that ran it.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type SchemaDb = Kysely<any>
-
-/** One schema change; it builds the same tables on every dialect through `Portable`. */
-export type Step = (db: SchemaDb, portable: Portable) => Promise<void>
-
-/** Run in the order of their names; a new one gets the next number and is never edited once shipped. */
 export const STEPS: Record<string, Step> = {
   '001_init': init,
   '002_coupons': coupons,
