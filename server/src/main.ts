@@ -1,8 +1,8 @@
 import { join } from 'node:path'
 import { buildServer } from './app.ts'
 import { DEMO_FILE } from './seed/index.ts'
-import { placeOf } from './services/picture-files.ts'
-import { smsSinkPath } from './services/sms-sink.ts'
+import { placeOf } from './services/pictures/picture-files.ts'
+import { smsSinkPath } from './services/account/sms-sink.ts'
 import { readSettings, withoutPassword } from './settings.ts'
 
 let settings

@@ -1,5 +1,5 @@
 import type { Settings } from './settings.ts'
-import type { Recogniser } from './services/recognition.ts'
+import type { Recogniser } from './services/recognition/recognition.ts'
 
 export interface RateWindow {
   max: number

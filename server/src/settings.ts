@@ -2,7 +2,7 @@ import { isIP } from 'node:net'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { checkTimeZone } from './lib/local-time.ts'
-import { RECOGNISERS, type RecogniserName } from './services/demo-recogniser.ts'
+import { RECOGNISERS, type RecogniserName } from './services/recognition/demo-recogniser.ts'
 
 /** Where the repository lives, so defaults do not depend on the working directory. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')

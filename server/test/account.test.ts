@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, rmdirSync, statSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_MSG } from '../src/services/account.ts'
-import { SMS_MSG } from '../src/services/sms.ts'
-import { smsSinkPath } from '../src/services/sms-sink.ts'
+import { ACCOUNT_MSG } from '../src/services/account/account.ts'
+import { SMS_MSG } from '../src/services/account/sms.ts'
+import { smsSinkPath } from '../src/services/account/sms-sink.ts'
 import { APPLICANT, clockAt, seededServer, type SetUpOptions } from './fixtures.ts'
 import { call, DEMO, login } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ApplicationRecord } from '../../common/records/application.ts'
 import { banksRepo } from '../src/repos/banks.ts'
-import { storeUpload } from '../src/services/upload-store.ts'
+import { storeUpload } from '../src/services/pictures/upload-store.ts'
 import { PUBLIC_ORIGIN } from './helpers.ts'
 import { userIdOf } from './fixtures.ts'
 

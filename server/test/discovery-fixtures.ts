@@ -6,7 +6,7 @@ import { storeTypesRepo } from '../src/repos/store-types.ts'
 import { ticketCodesRepo } from '../src/repos/ticket-codes.ts'
 import { ticketsRepo, type NewTicket, type TicketRow } from '../src/repos/tickets.ts'
 import { usersRepo } from '../src/repos/users.ts'
-import { purchases } from '../src/services/purchases.ts'
+import { purchases } from '../src/services/home/purchases.ts'
 import { clockAt } from './fixtures.ts'
 import { openServer, post } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { dishesRepo } from '../src/repos/dishes.ts'
-import { encodePng } from '../src/services/png.ts'
+import { encodePng } from '../src/services/pictures/png.ts'
 import { APPLICANT, signedIn, storeIdOf } from './fixtures.ts'
 import { call, DEMO, login, multipart, post } from './helpers.ts'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { BOM, csvCell, csvLine, csvStream, plain, type Cell } from '../src/lib/csv.ts'
 import { calendarOf } from '../src/lib/local-time.ts'
 import { xlsxStream } from '../src/lib/xlsx.ts'
-import { localTimes, newestFirst } from '../src/services/exports.ts'
+import { localTimes, newestFirst } from '../src/services/exports/exports.ts'
 import { parseCsv } from './exports-fixtures.ts'
 
 describe('csvCell', () => {

@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm'
 import type { FastifyInstance } from 'fastify'
 import { readSheet } from 'read-excel-file/node'
 import { describe, expect, it } from 'vitest'
-import { exportService } from '../src/services/exports.ts'
+import { exportService } from '../src/services/exports/exports.ts'
 import { clockAt, signedIn, userIdOf } from './fixtures.ts'
 import { DEMO } from './helpers.ts'
 

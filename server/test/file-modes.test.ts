@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from '../src/db/database.ts'
-import { encodePng } from '../src/services/png.ts'
+import { encodePng } from '../src/services/pictures/png.ts'
 import { call, login, multipart, openServer, tempDir } from './helpers.ts'
 import { onPostgres } from './postgres.ts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../src/repos/orders.ts'
-import { purchases } from '../src/services/purchases.ts'
+import { purchases } from '../src/services/home/purchases.ts'
 import { MAX_PAGE, MAX_PER_PAGE } from '../../common/records/fields.ts'
 import type { OrderSummary } from '../../common/records/home.ts'
 import { APPLICANT, signedIn } from './fixtures.ts'

@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { crc32, encodePng } from '../src/services/png.ts'
+import { crc32, encodePng } from '../src/services/pictures/png.ts'
 import { storefrontPictures } from '../src/seed/storefront-art.ts'
 
 interface Chunk {

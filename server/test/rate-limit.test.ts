@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Redis } from 'ioredis'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { openDatabase } from '../src/db/database.ts'
-import { databaseCounters, redisCounters, type RateCounters } from '../src/services/rate-counters.ts'
+import { databaseCounters, redisCounters, type RateCounters } from '../src/services/common/rate-counters.ts'
 import { call, databaseFor, DEMO, openServer, tempDir } from './helpers.ts'
 import { HAS_REDIS, NO_REDIS, startRedis } from './redis-server.ts'
 

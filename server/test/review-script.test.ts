@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import type { ApplicationStatus } from '../src/repos/applications.ts'
-import { parseReview } from '../src/services/application-review.ts'
+import { parseReview } from '../src/services/incoming/application-review.ts'
 import { APPLICANT, seededServer, setApplication } from './fixtures.ts'
 import { DEMO, login, post, scriptEnv } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { detectImage } from '../src/services/image-type.ts'
+import { detectImage } from '../src/services/pictures/image-type.ts'
 import { login, openServer, post, tempDir } from './helpers.ts'
 
 const readDemo = (dataDir: string) => JSON.parse(readFileSync(join(dataDir, 'demo.json'), 'utf8'))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { encodePng } from '../src/services/png.ts'
+import { encodePng } from '../src/services/pictures/png.ts'
 import { APPLICANT, signedIn } from './fixtures.ts'
 import { call, login, multipart, post, PUBLIC_ORIGIN } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { calendarOf } from '../src/lib/local-time.ts'
 import type { TicketRow } from '../src/repos/tickets.ts'
-import { writeOffService } from '../src/services/write-off.ts'
+import { writeOffService } from '../src/services/home/write-off.ts'
 import { APPLICANT, DAY_MS, clockAt, signedIn, storeIdOf, type Clock } from './fixtures.ts'
 import { login, post } from './helpers.ts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pictureUrl } from '../src/services/upload-store.ts'
-import { toUserRecord } from '../src/services/user-record.ts'
+import { pictureUrl } from '../src/services/pictures/upload-store.ts'
+import { toUserRecord } from '../src/services/account/user-record.ts'
 import type { StoreRow } from '../src/repos/stores.ts'
 import type { UserRow } from '../src/repos/users.ts'
 import { call, login, openServer, post, PUBLIC_ORIGIN } from './helpers.ts'

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATUS } from '../src/repos/orders.ts'
 import { ticketCodesRepo } from '../src/repos/ticket-codes.ts'
-import { writeOffService } from '../src/services/write-off.ts'
+import { writeOffService } from '../src/services/home/write-off.ts'
 import { APPLICANT, clockAt, codeStatus, count, DAY_MS, signedIn, storeIdOf } from './fixtures.ts'
 import { post } from './helpers.ts'
 

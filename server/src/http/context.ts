@@ -3,8 +3,8 @@ import fp from 'fastify-plugin'
 import { openDatabase, type Db } from '../db/database.ts'
 import { calendarOf, type Calendar } from '../lib/local-time.ts'
 import type { Limits } from '../options.ts'
-import type { Recogniser } from '../services/recognition.ts'
-import { createSessions, type Sessions } from '../services/sessions.ts'
+import type { Recogniser } from '../services/recognition/recognition.ts'
+import { createSessions, type Sessions } from '../services/account/sessions.ts'
 import type { Settings } from '../settings.ts'
 
 declare module 'fastify' {

@@ -5,7 +5,7 @@ import { BUSY_MSG, isRetryable } from '../db/database.ts'
 import { CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
 import { isStorageFull, STORAGE_FULL_MSG, StorageFull } from '../lib/storage-full.ts'
-import { TooManyAttempts } from '../services/login-attempts.ts'
+import { TooManyAttempts } from '../services/account/login-attempts.ts'
 import { ENVELOPE_CACHE_CONTROL, securityHeaderValues } from './security-headers.ts'
 import { validationMessage } from './validation-message.ts'
 

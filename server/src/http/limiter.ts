@@ -3,8 +3,8 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify
 import fp from 'fastify-plugin'
 import { Redis, type RedisOptions } from 'ioredis'
 import type { RateWindow } from '../options.ts'
-import { TooManyAttempts } from '../services/login-attempts.ts'
-import { databaseCounters, redisCounters, type RateCounters, type RedisWatch } from '../services/rate-counters.ts'
+import { TooManyAttempts } from '../services/account/login-attempts.ts'
+import { databaseCounters, redisCounters, type RateCounters, type RedisWatch } from '../services/common/rate-counters.ts'
 import { withoutPassword } from '../settings.ts'
 
 declare module 'fastify' {

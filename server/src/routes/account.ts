@@ -16,12 +16,12 @@ import { NoFields } from '../../../common/records/fields.ts'
 import { currentUser, tokenOf } from '../http/auth.ts'
 import { limiter } from '../http/limiter.ts'
 import { ok } from '../lib/envelope.ts'
-import { accountService } from '../services/account.ts'
-import { loginService } from '../services/login.ts'
-import { countedLoginAttempts } from '../services/login-attempts.ts'
-import { SMS_MSG, smsService } from '../services/sms.ts'
-import { fileSink, smsSinkPath } from '../services/sms-sink.ts'
-import { userRecordOf } from '../services/user-record.ts'
+import { accountService } from '../services/account/account.ts'
+import { loginService } from '../services/account/login.ts'
+import { countedLoginAttempts } from '../services/account/login-attempts.ts'
+import { SMS_MSG, smsService } from '../services/account/sms.ts'
+import { fileSink, smsSinkPath } from '../services/account/sms-sink.ts'
+import { userRecordOf } from '../services/account/user-record.ts'
 
 /** Login, registration and the reset by SMS code, the merchant's own record, its changes and logout. */
 export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {

@@ -5,7 +5,7 @@ import { UploadAnswer } from '../../../common/records/upload.ts'
 import { currentUser } from '../http/auth.ts'
 import { readPictureForm } from '../http/uploads.ts'
 import { ok } from '../lib/envelope.ts'
-import { uploadService } from '../services/upload-store.ts'
+import { uploadService } from '../services/pictures/upload-store.ts'
 
 /** Picture upload, shared by the store, licence and bank card screens. */
 export default async function commonRoutes(fastify: FastifyInstance): Promise<void> {

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CheckExportBody, WalletExportBody } from '../../../common/records/exports.ts'
 import { currentUser } from '../http/auth.ts'
-import { exportService, type ExportFile } from '../services/exports.ts'
+import { exportService, type ExportFile } from '../services/exports/exports.ts'
 
 /** A file name for the header: a plain ASCII stand-in for old clients, the real one in RFC 5987 form. */
 export function attachment(name: string, fallback: string): string {

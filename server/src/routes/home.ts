@@ -17,10 +17,10 @@ import {
 } from '../../../common/records/home.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
-import { censusOf } from '../services/census.ts'
-import { checkHistory } from '../services/check-history.ts'
-import { orderBook } from '../services/orders.ts'
-import { writeOffService } from '../services/write-off.ts'
+import { censusOf } from '../services/home/census.ts'
+import { checkHistory } from '../services/home/check-history.ts'
+import { orderBook } from '../services/home/orders.ts'
+import { writeOffService } from '../services/home/write-off.ts'
 
 /** The merchant's dashboard: figures, code look-up and write-off, history and orders. */
 export default async function homeRoutes(fastify: FastifyInstance): Promise<void> {

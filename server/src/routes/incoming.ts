@@ -7,7 +7,7 @@ import { NoFields } from '../../../common/records/fields.ts'
 import { IncomingRead, IncomingStatus } from '../../../common/records/incoming.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
-import { FILING_MSG, incomingDesk } from '../services/incoming.ts'
+import { FILING_MSG, incomingDesk } from '../services/incoming/incoming.ts'
 
 /** The merchant application (进件): its status, and what was filed. */
 export default async function incomingRoutes(fastify: FastifyInstance): Promise<void> {

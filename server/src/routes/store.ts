@@ -17,8 +17,8 @@ import {
 } from '../../../common/records/store.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
-import { dishBook } from '../services/dishes.ts'
-import { storeSettings } from '../services/store-settings.ts'
+import { dishBook } from '../services/store/dishes.ts'
+import { storeSettings } from '../services/store/store-settings.ts'
 
 /** The store's profile, pay-bill offer and dishes. */
 export default async function storeRoutes(fastify: FastifyInstance): Promise<void> {

@@ -6,7 +6,7 @@ import { currentUser } from '../http/auth.ts'
 import { validationMessage } from '../http/validation-message.ts'
 import { ok } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
-import { trendOf } from '../services/trend.ts'
+import { trendOf } from '../services/trend/trend.ts'
 
 export const TREND_DAYS_MSG = `参数错误：days 只能是 ${TREND_DAYS.join(' 或 ')}`
 

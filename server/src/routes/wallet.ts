@@ -17,11 +17,11 @@ import {
 } from '../../../common/records/wallet.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
-import { BOUND_MSG, bankCardService } from '../services/bank-card.ts'
-import { BANK_LOGO_PATH } from '../services/bank-logo.ts'
-import { bankDirectory } from '../services/banks.ts'
-import { walletStatement } from '../services/statement.ts'
-import { WITHDRAWAL_SUBMITTED, withdrawalService } from '../services/withdrawals.ts'
+import { BOUND_MSG, bankCardService } from '../services/wallet/bank-card.ts'
+import { BANK_LOGO_PATH } from '../services/wallet/bank-logo.ts'
+import { bankDirectory } from '../services/wallet/banks.ts'
+import { walletStatement } from '../services/wallet/statement.ts'
+import { WITHDRAWAL_SUBMITTED, withdrawalService } from '../services/wallet/withdrawals.ts'
 
 /** The wallet: its statement, withdrawals, and the settlement card with its banks. */
 export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {

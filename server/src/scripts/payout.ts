@@ -4,7 +4,7 @@
  * one transaction, as any request is.
  */
 import { openDatabase } from '../db/database.ts'
-import { payOutAll } from '../services/withdrawals.ts'
+import { payOutAll } from '../services/wallet/withdrawals.ts'
 import { readSettings } from '../settings.ts'
 
 const settings = readSettings()

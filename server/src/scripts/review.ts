@@ -4,7 +4,7 @@
  * (an unknown phone, another status, bad words) prints why and exits 1.
  */
 import { openDatabase } from '../db/database.ts'
-import { parseReview, reviewApplication } from '../services/application-review.ts'
+import { parseReview, reviewApplication } from '../services/incoming/application-review.ts'
 import { readSettings } from '../settings.ts'
 
 const asked = parseReview(process.argv.slice(2))

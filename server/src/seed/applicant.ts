@@ -1,7 +1,7 @@
 import { EMPTY_STORE, storesRepo } from '../repos/stores.ts'
 import { storeTypesRepo } from '../repos/store-types.ts'
 import { usersRepo } from '../repos/users.ts'
-import { hashPassword } from '../services/passwords.ts'
+import { hashPassword } from '../services/account/passwords.ts'
 import type { Seeder } from './types.ts'
 
 export const APPLICANT_PHONE = '13900139000'

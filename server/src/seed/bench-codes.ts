@@ -1,7 +1,7 @@
 import { storesRepo } from '../repos/stores.ts'
 import { ticketsRepo } from '../repos/tickets.ts'
 import { usersRepo } from '../repos/users.ts'
-import { purchases, validUntil } from '../services/purchases.ts'
+import { purchases, validUntil } from '../services/home/purchases.ts'
 import type { Seeder } from './types.ts'
 
 const YEAR_MS = 365 * 24 * 3600_000

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { encodePng } from '../services/png.ts'
+import { encodePng } from '../services/pictures/png.ts'
 
 /** Flat drawings for the seeded pictures, and the names they are stored under. */
 

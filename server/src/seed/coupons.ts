@@ -6,9 +6,9 @@ import { storesRepo } from '../repos/stores.ts'
 import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import { ticketsRepo, type NewTicket, type TicketRow } from '../repos/tickets.ts'
 import { usersRepo } from '../repos/users.ts'
-import { seededDigits, type Digits } from '../services/codes.ts'
-import { purchases, validUntil, type Purchase } from '../services/purchases.ts'
-import { writeOffService } from '../services/write-off.ts'
+import { seededDigits, type Digits } from '../services/home/number-issuer.ts'
+import { purchases, validUntil, type Purchase } from '../services/home/purchases.ts'
+import { writeOffService } from '../services/home/write-off.ts'
 import type { Seeder } from './types.ts'
 
 const SEED = 0x7011a4e

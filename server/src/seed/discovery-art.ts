@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
-import type { PictureFiles } from '../services/picture-files.ts'
-import { storeUpload } from '../services/upload-store.ts'
+import type { PictureFiles } from '../services/pictures/picture-files.ts'
+import { storeUpload } from '../services/pictures/upload-store.ts'
 import { dishPictures, drawDish } from './dish-art.ts'
 import { storefrontPictures } from './storefront-art.ts'
 import { canvas, pictureName, type Rgb } from './canvas.ts'

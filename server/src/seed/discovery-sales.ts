@@ -7,9 +7,9 @@ import { storeLikesRepo } from '../repos/store-likes.ts'
 import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import { ticketsRepo, type NewTicket, type TicketRow } from '../repos/tickets.ts'
 import type { StoreRow } from '../repos/stores.ts'
-import type { Digits } from '../services/codes.ts'
-import { purchases } from '../services/purchases.ts'
-import { writeOffService } from '../services/write-off.ts'
+import type { Digits } from '../services/home/number-issuer.ts'
+import { purchases } from '../services/home/purchases.ts'
+import { writeOffService } from '../services/home/write-off.ts'
 import { draws, type ListedStorePlan } from './discovery-stores.ts'
 
 /**

@@ -1,4 +1,4 @@
-import { encodePng } from '../services/png.ts'
+import { encodePng } from '../services/pictures/png.ts'
 
 /** Small drawings of dishes for the demo store: a bowl or plate on a table, food heaped on it. */
 

@@ -4,7 +4,7 @@ import { seededRandom } from '../lib/prng.ts'
 import { dishesRepo } from '../repos/dishes.ts'
 import { storesRepo } from '../repos/stores.ts'
 import { usersRepo } from '../repos/users.ts'
-import { storeUpload } from '../services/upload-store.ts'
+import { storeUpload } from '../services/pictures/upload-store.ts'
 import type { Seeder } from './types.ts'
 import { dishPictures } from './dish-art.ts'
 

@@ -11,7 +11,7 @@ import { seedDiscovery } from './discovery.ts'
 import { seedDemoMerchant } from './merchant.ts'
 import { seedRejected } from './rejected.ts'
 import { seedWalletHistory } from './wallet-history.ts'
-import { smsSinkPath } from '../services/sms-sink.ts'
+import { smsSinkPath } from '../services/account/sms-sink.ts'
 import type { SeedContext, Seeder } from './types.ts'
 
 export type { SeedContext, Seeder } from './types.ts'

@@ -1,4 +1,4 @@
-import { encodePng } from '../services/png.ts'
+import { encodePng } from '../services/pictures/png.ts'
 
 /** Small storefront drawings for the demo store: awning, sign, windows and a door. */
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts'
 import type { Calendar } from '../lib/local-time.ts'
-import type { PictureFiles } from '../services/picture-files.ts'
+import type { PictureFiles } from '../services/pictures/picture-files.ts'
 import type { Settings } from '../settings.ts'
 import type { DemoFile } from './demo-file.ts'
 

@@ -6,7 +6,7 @@ import { storesRepo } from '../repos/stores.ts'
 import { usersRepo } from '../repos/users.ts'
 import { walletRepo } from '../repos/wallet.ts'
 import { withdrawalsRepo } from '../repos/withdrawals.ts'
-import { DAILY_WITHDRAWAL_LIMIT, MIN_WITHDRAWAL, withdrawalService } from '../services/withdrawals.ts'
+import { DAILY_WITHDRAWAL_LIMIT, MIN_WITHDRAWAL, withdrawalService } from '../services/wallet/withdrawals.ts'
 import type { Seeder } from './types.ts'
 import { seedWriteOffs } from './coupons.ts'
 

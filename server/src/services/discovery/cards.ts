@@ -3,7 +3,7 @@ import type { Db } from '../../db/database.ts'
 import { fenToYuan } from '../../lib/money.ts'
 import { discoveryStoresRepo, type CardRow } from '../../repos/discovery-stores.ts'
 import { imagesOf } from '../../repos/stores.ts'
-import { pictureUrl } from '../upload-store.ts'
+import { pictureUrl } from '../pictures/upload-store.ts'
 import { distanceTagOf, type LngLat } from './geo.ts'
 import { ratingOf } from './texts.ts'
 

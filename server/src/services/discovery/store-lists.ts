@@ -7,7 +7,7 @@ import { discoveryStoresRepo, type StoreOrder, type StoreScope } from '../../rep
 import { searchCountsRepo } from '../../repos/search-counts.ts'
 import { searchHistoryRepo } from '../../repos/search-history.ts'
 import { searchWordsRepo } from '../../repos/search-words.ts'
-import type { PageQuery } from '../listing.ts'
+import type { PageQuery } from '../common/paging.ts'
 import { storeCards, type Viewer } from './cards.ts'
 import { lngScaleAt, type LngLat } from './geo.ts'
 import { monthOf } from './month.ts'

@@ -1,6 +1,6 @@
 import { MAX_SEARCH_WORD, UNRATED, type Rating } from '../../../../common/records/discovery.ts'
 import { Refusal } from '../../lib/refusal.ts'
-import { pageOf, type PageQuery } from '../listing.ts'
+import { pageOf, type PageQuery } from '../common/paging.ts'
 
 /** The stored score (0 for a store nobody rated) as the lists show it: one decimal, or "暂无评分". */
 export function ratingOf(avgScore: number): Rating {

@@ -5,7 +5,7 @@ import { Refusal } from '../../lib/refusal.ts'
 import { bannersRepo, isBannerUrl } from '../../repos/banners.ts'
 import { searchHistoryRepo } from '../../repos/search-history.ts'
 import { searchWordsRepo } from '../../repos/search-words.ts'
-import { pictureUrl } from '../upload-store.ts'
+import { pictureUrl } from '../pictures/upload-store.ts'
 import type { Viewer } from './cards.ts'
 
 export const NO_BANNER_MSG = '广告不存在'
