@@ -62,6 +62,7 @@ import {
   BankList,
   BindBankCardBody,
   BranchPage,
+  BranchPageEnvelope,
   SettleCardAnswer,
   SubBankListBody,
   TakeOutAnswer,
@@ -77,19 +78,28 @@ export interface Endpoint {
   multipart?: true
   body: TSchema
   answer: TSchema
+  /** The whole answer, where fields stand beside the envelope's data. */
+  envelope?: TSchema
+  /** Not served yet: its records are not written. */
+  later?: true
 }
 
 const post = <B extends TSchema, A extends TSchema>(body: B, answer: A) => ({ method: 'post' as const, body, answer })
-const get = <Q extends TSchema, A extends TSchema>(query: Q, answer: A) => ({ method: 'get' as const, body: query, answer })
 
 /** Fields of an endpoint whose records are not written yet. */
 const Open = Type.Record(Type.String(), Type.Unknown())
 const Unknown = Type.Unknown()
-const later = () => post(Open, Unknown)
+const later = <M extends Endpoint['method'] = 'post'>(method = 'post' as M) => ({
+  method,
+  body: Open,
+  answer: Unknown,
+  later: true as const,
+})
 
 /**
  * Every endpoint the app calls, by path. An endpoint whose records are not
- * written yet takes any fields and answers unknown data until they are.
+ * written yet (`later`) takes any fields and answers unknown data until they
+ * are; the server serves every other one with exactly these schemas.
  */
 export const endpoints = {
   // account
@@ -118,10 +128,10 @@ export const endpoints = {
   '/mer/index/incomingStatus': post(NoFields, IncomingStatus),
   '/mer/index/incomingRead': post(NoFields, IncomingRead),
   '/mer/index/incoming': post(ApplicationRecord, NoData),
-  '/h5-merchant-api/system/dict/data/list': get(Open, Unknown),
-  '/h5-merchant-api/system/sysbank/list': get(Open, Unknown),
-  '/h5-merchant-api/system/unioncode/list': get(Open, Unknown),
-  '/h5-merchant-api/system/citycode/list': get(Open, Unknown),
+  '/h5-merchant-api/system/dict/data/list': later('get'),
+  '/h5-merchant-api/system/sysbank/list': later('get'),
+  '/h5-merchant-api/system/unioncode/list': later('get'),
+  '/h5-merchant-api/system/citycode/list': later('get'),
 
   // store
   '/mer/home/storeType': post(NoFields, StoreTypeList),
@@ -140,7 +150,7 @@ export const endpoints = {
   '/mer/index/settleCard': post(NoFields, SettleCardAnswer),
   '/mer/home/bindBankCard': post(BindBankCardBody, NoData),
   '/mer/home/bankList': post(NoFields, BankList),
-  '/mer/home/subBankList': post(SubBankListBody, BranchPage),
+  '/mer/home/subBankList': { ...post(SubBankListBody, BranchPage), envelope: BranchPageEnvelope },
 
   // discovery
   '/api/index/banner': post(NoFields, BannerList),

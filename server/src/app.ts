@@ -5,6 +5,7 @@ import { auth } from './http/auth.ts'
 import { context } from './http/context.ts'
 import { clientErrorHandler, errorHandling, frameworkErrors } from './http/errors.ts'
 import { jsonBody } from './http/json-body.ts'
+import { openApi } from './http/openapi.ts'
 import { rateLimits } from './http/limiter.ts'
 import { securityHeaders } from './http/security-headers.ts'
 import { staticApp } from './http/static-app.ts'
@@ -70,6 +71,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(rateLimits)
   app.register(multipart)
   app.register(auth)
+  // before the routes: it reads each route's schema as it is added
+  app.register(openApi)
   if (options.seed !== false) {
     app.register(async (instance) => {
       const seeders = options.seed === 'accounts' ? ACCOUNT_SEEDERS : options.seed === 'merchant' ? MERCHANT_SEEDERS : SEEDERS

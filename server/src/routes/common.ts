@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Envelope } from '../../../common/records/envelope.ts'
-import { UploadAnswer } from '../../../common/records/upload.ts'
+import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { readPictureForm } from '../http/uploads.ts'
 import { ok } from '../lib/envelope.ts'
@@ -18,7 +17,7 @@ export default async function commonRoutes(fastify: FastifyInstance): Promise<vo
   })
 
   // the body is a multipart form, read by readPictureForm, not by a body schema
-  app.post('/mer/common/upload', { schema: { response: { 200: Envelope(UploadAnswer) } } }, async (request) => {
+  app.post('/mer/common/upload', { schema: contract('/mer/common/upload') }, async (request) => {
     const form = await readPictureForm(request, app.limits.uploadBytes)
     return ok(await uploads.accept(currentUser(request).id, form, app.now()), '上传成功')
   })

@@ -2,6 +2,7 @@ import { constants } from 'node:fs'
 import { access, statfs } from 'node:fs/promises'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
+import { healthSchema } from '../http/contract.ts'
 
 /** Longer than a healthy database ever takes to answer one trivial query. */
 const CHECK_MS = 2000
@@ -75,7 +76,7 @@ export default async function healthRoutes(app: FastifyInstance): Promise<void> 
   app.get(
     '/healthz',
     // a check every few seconds from each proxy would drown the request log
-    { config: { auth: 'none' }, logLevel: 'warn' },
+    { config: { auth: 'none' }, logLevel: 'warn', schema: healthSchema },
     async (_request, reply) => {
       const [db, counts, pictures] = await Promise.all([database(), redis(), uploads()])
       const health: Health = { status: db === 'up' ? 'ok' : 'unavailable', database: db, redis: counts, uploads: pictures }

@@ -1,20 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Envelope } from '../../../common/records/envelope.ts'
-import {
-  Census,
-  CensusBody,
-  CheckListBody,
-  CheckPage,
-  FindTicketBody,
-  OrderDetail,
-  OrderDetailBody,
-  OrderListBody,
-  OrderPage,
-  TicketLookup,
-  WriteOffAnswer,
-  WriteOffBody,
-} from '../../../common/records/home.ts'
+import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
 import { censusOf } from '../services/home/census.ts'
@@ -29,30 +15,29 @@ export default async function homeRoutes(fastify: FastifyInstance): Promise<void
   const codes = writeOffService(app.db)
   const history = checkHistory(app.db, app.calendar)
   const orders = orderBook(app.db, app.calendar, app.settings.publicOrigin)
-  const answers = <T extends Parameters<typeof Envelope>[0]>(data: T) => ({ 200: Envelope(data) })
 
-  app.post('/mer/index/census', { schema: { body: CensusBody, response: answers(Census) } }, async (request) =>
+  app.post('/mer/index/census', { schema: contract('/mer/index/census') }, async (request) =>
     ok(await census(currentUser(request).id, request.body, app.now())),
   )
 
-  app.post('/mer/index/findTicket', { schema: { body: FindTicketBody, response: answers(TicketLookup) } }, async (request) =>
+  app.post('/mer/index/findTicket', { schema: contract('/mer/index/findTicket') }, async (request) =>
     ok(await codes.findFor(currentUser(request).id, request.body.ticket_code, app.now())),
   )
 
-  app.post('/mer/index/writeOffTicket', { schema: { body: WriteOffBody, response: answers(WriteOffAnswer) } }, async (request) => {
+  app.post('/mer/index/writeOffTicket', { schema: contract('/mer/index/writeOffTicket') }, async (request) => {
     const count = await codes.writeOffFor(currentUser(request).id, request.body.ticket_code, app.now())
     return ok({ count }, count > 1 ? `成功核销${count}张` : '核销成功')
   })
 
-  app.post('/mer/index/checkList', { schema: { body: CheckListBody, response: answers(CheckPage) } }, async (request) =>
+  app.post('/mer/index/checkList', { schema: contract('/mer/index/checkList') }, async (request) =>
     ok(await history(currentUser(request).id, request.body)),
   )
 
-  app.post('/mer/index/order', { schema: { body: OrderListBody, response: answers(OrderPage) } }, async (request) =>
+  app.post('/mer/index/order', { schema: contract('/mer/index/order') }, async (request) =>
     ok(await orders.page(currentUser(request).id, request.body)),
   )
 
-  app.post('/mer/index/orderDetail', { schema: { body: OrderDetailBody, response: answers(OrderDetail) } }, async (request) =>
+  app.post('/mer/index/orderDetail', { schema: contract('/mer/index/orderDetail') }, async (request) =>
     ok(await orders.detail(currentUser(request).id, request.body.id)),
   )
 }

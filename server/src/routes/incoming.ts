@@ -1,10 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { NoData } from '../../../common/records/account.ts'
-import { ApplicationRecord } from '../../../common/records/application.ts'
-import { Envelope } from '../../../common/records/envelope.ts'
-import { NoFields } from '../../../common/records/fields.ts'
-import { IncomingRead, IncomingStatus } from '../../../common/records/incoming.ts'
+import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
 import { FILING_MSG, incomingDesk } from '../services/incoming/incoming.ts'
@@ -14,15 +10,15 @@ export default async function incomingRoutes(fastify: FastifyInstance): Promise<
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const incoming = incomingDesk(app.db, app.settings.publicOrigin)
 
-  app.post('/mer/index/incomingStatus', { schema: { body: NoFields, response: { 200: Envelope(IncomingStatus) } } }, async (request) =>
+  app.post('/mer/index/incomingStatus', { schema: contract('/mer/index/incomingStatus') }, async (request) =>
     ok(await incoming.status(currentUser(request).id)),
   )
 
-  app.post('/mer/index/incomingRead', { schema: { body: NoFields, response: { 200: Envelope(IncomingRead) } } }, async (request) =>
+  app.post('/mer/index/incomingRead', { schema: contract('/mer/index/incomingRead') }, async (request) =>
     ok(await incoming.read(currentUser(request).id)),
   )
 
-  app.post('/mer/index/incoming', { schema: { body: ApplicationRecord, response: { 200: Envelope(NoData) } } }, async (request) => {
+  app.post('/mer/index/incoming', { schema: contract('/mer/index/incoming') }, async (request) => {
     await incoming.file(currentUser(request).id, request.body, app.now())
     return ok(null, FILING_MSG.filed)
   })

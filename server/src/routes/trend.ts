@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Envelope } from '../../../common/records/envelope.ts'
-import { Trend, TrendBody, TREND_DAYS } from '../../../common/records/trend.ts'
+import { TREND_DAYS } from '../../../common/records/trend.ts'
+import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { validationMessage } from '../http/validation-message.ts'
 import { ok } from '../lib/envelope.ts'
@@ -18,7 +18,7 @@ export default async function trendRoutes(fastify: FastifyInstance): Promise<voi
   app.post(
     '/mer/index/trend',
     // a wrong window is named with the windows there are, not as a bare invalid value
-    { schema: { body: TrendBody, response: { 200: Envelope(Trend) } }, attachValidation: true },
+    { schema: contract('/mer/index/trend'), attachValidation: true },
     async (request) => {
       const error = request.validationError
       if (error) {

@@ -1,20 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { Envelope } from '../../../common/records/envelope.ts'
 import { Type } from '@sinclair/typebox'
-import { NoFields } from '../../../common/records/fields.ts'
-import { NoData } from '../../../common/records/account.ts'
-import {
-  BankList,
-  BindBankCardBody,
-  BranchPageEnvelope,
-  SettleCardAnswer,
-  SubBankListBody,
-  TakeOutAnswer,
-  TakeOutBody,
-  WalletListBody,
-  WalletPage,
-} from '../../../common/records/wallet.ts'
+import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
 import { BOUND_MSG, bankCardService } from '../services/wallet/bank-card.ts'
@@ -26,36 +13,35 @@ import { WITHDRAWAL_SUBMITTED, withdrawalService } from '../services/wallet/with
 /** The wallet: its statement, withdrawals, and the settlement card with its banks. */
 export default async function walletRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const answers = <T extends Parameters<typeof Envelope>[0]>(data: T) => ({ 200: Envelope(data) })
   const statement = walletStatement(app.db, app.calendar)
   const withdrawals = withdrawalService(app.db, app.calendar, app.now)
   const cards = bankCardService(app.db, app.settings.publicOrigin)
   const banks = bankDirectory(app.db)
 
-  app.post('/mer/index/walletList', { schema: { body: WalletListBody, response: answers(WalletPage) } }, async (request) =>
+  app.post('/mer/index/walletList', { schema: contract('/mer/index/walletList') }, async (request) =>
     ok(await statement(currentUser(request).id, request.body)),
   )
 
-  app.post('/mer/index/takeOut', { schema: { body: TakeOutBody, response: answers(TakeOutAnswer) } }, async (request) => {
+  app.post('/mer/index/takeOut', { schema: contract('/mer/index/takeOut') }, async (request) => {
     const { amount, request_no } = request.body
     const answer = await withdrawals.takeOutFor(currentUser(request).id, { amount, requestNo: request_no })
     return ok(answer, WITHDRAWAL_SUBMITTED)
   })
 
-  app.post('/mer/index/settleCard', { schema: { body: NoFields, response: answers(SettleCardAnswer) } }, async (request) =>
+  app.post('/mer/index/settleCard', { schema: contract('/mer/index/settleCard') }, async (request) =>
     ok(await cards.settleCard(currentUser(request).id)),
   )
 
   // no password: the change is audited with the client's address instead
-  app.post('/mer/home/bindBankCard', { schema: { body: BindBankCardBody, response: answers(NoData) } }, async (request) => {
+  app.post('/mer/home/bindBankCard', { schema: contract('/mer/home/bindBankCard') }, async (request) => {
     await cards.bind({ userId: currentUser(request).id, address: request.ip }, request.body, app.now())
     return ok(null, BOUND_MSG)
   })
 
-  app.post('/mer/home/bankList', { schema: { body: NoFields, response: answers(BankList) } }, async () => ok(await banks.list()))
+  app.post('/mer/home/bankList', { schema: contract('/mer/home/bankList') }, async () => ok(await banks.list()))
 
   // the application reads `total` beside `data`, the bind screen `data.last_page`
-  app.post('/mer/home/subBankList', { schema: { body: SubBankListBody, response: { 200: BranchPageEnvelope } } }, async (request) => {
+  app.post('/mer/home/subBankList', { schema: contract('/mer/home/subBankList') }, async (request) => {
     const page = await banks.branches(request.body)
     return { ...ok(page), total: page.total }
   })
