@@ -133,6 +133,12 @@ export default tseslint.config(
     { regex: '^(\\.\\./){2,}src/' },
     '@/*',
   ]),
-  zone(['server/test/**'], 'the server tests import nothing of the app', [{ regex: '^(\\.\\./){2,}src/' }, '@/*']),
+  // from a test at any depth of server/test/, the app's src/ is one folder further up than the server's
+  ...[0, 1, 2, 3].map((depth) =>
+    zone([`server/test/${'*/'.repeat(depth)}*`], 'the server tests import nothing of the app', [
+      { regex: `^(\\.\\./){${depth + 2},}src/` },
+      '@/*',
+    ]),
+  ),
   prettier,
 )
