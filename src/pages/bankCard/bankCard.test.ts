@@ -1,41 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { showToast } from '@/test-support/toast-mock'
 import { configureSession } from '@/api/request'
-import { PageStackView, defineRoutes, emit, pages, resetPageStack, startPageStack } from '@/platform'
+import { emit, pages } from '@/platform'
+import { closePage, held, openPage, serve, type Held } from '@/test-support/page-harness'
 import BankCard from './bankCard.vue'
 
 const card = { open_bank: '招商银行', account_no: '6222 **** **** 8888', bank_logo: 'http://127.0.0.1:8080/static/bank/cmb.png' }
 type Envelope = { code: number; msg: string; data?: unknown }
 
-/** Each settleCard call waits for the test's answer. */
-let calls: Array<(answer: Envelope) => void> = []
+/** Each settleCard call waits for the test's answer; the screen asks nothing else. */
+let calls: Held[] = []
 let wrapper: VueWrapper | null = null
 
 async function open() {
   calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string) => {
-      expect(String(url)).toMatch(/\/mer\/index\/settleCard$/)
-      return new Promise<Response>((resolve) => calls.push((answer) => resolve(new Response(JSON.stringify(answer)))))
-    }),
-  )
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/bankCard/bankCard', title: '银行卡', load: async () => ({ default: BankCard }) },
-    { path: '/pages/bankCard/bindCard', title: '绑定银行卡', load: async () => ({ default: { render: () => null } }) },
-  ])
-  wrapper = mount(PageStackView)
-  await startPageStack('/pages/bankCard/bankCard')
-  await flushPromises()
+  serve({ '/mer/index/settleCard': held(calls) })
+  ;({ wrapper } = await openPage(
+    { path: '/pages/bankCard/bankCard', title: '银行卡', page: BankCard },
+    { routes: [{ path: '/pages/bankCard/bindCard', title: '绑定银行卡', page: { render: () => null } }] },
+  ))
   return wrapper
 }
 async function answer(envelope: Envelope, call = calls.length - 1) {
-  calls[call]!(envelope)
+  calls[call]!.reply(envelope)
   await flushPromises()
 }
 const screen = () => wrapper!.find('.bank-card')
@@ -45,8 +36,7 @@ beforeEach(() => {
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  closePage()
   vi.unstubAllGlobals()
 })
 

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { showToast } from '@/test-support/toast-mock'
 import { configureSession } from '@/api/request'
-import { PageStackView, defineRoutes, navigateTo, on, pages, resetPageStack, startPageStack } from '@/platform'
+import { on, pages } from '@/platform'
+import { closePage, openPage, pick, serve, type Sent } from '@/test-support/page-harness'
 import { Select } from '@/components/Select'
 import { secBankCard as SecBankCard } from '@/components/secBankCard'
 import { $base, configureUpload } from '@/utils'
 import BindCard from './bindCard.vue'
 
-type Body = Record<string, unknown>
 const banks = [
   { bank_code: 'BOC', bank_name: '中国银行' },
   { bank_code: 'NB', bank_name: '宁波银行' },
@@ -21,34 +21,24 @@ const banks = [
 const branch = { text: '宁波银行江东支行', value: '313332082001' }
 
 let wrapper: VueWrapper | null = null
-let sent: Array<{ url: string; body: Body }> = []
+let sent: Sent[] = []
 let bindAnswer: { code: number; msg: string } = { code: 0, msg: '绑定成功' }
 let holdBind: (() => void)[] = []
 let holding = false
 
 async function open() {
-  sent = []
   holdBind = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (u: string, init: RequestInit) => {
-      const url = String(u)
-      const body = JSON.parse(String(init.body ?? '{}')) as Body
-      sent.push({ url, body })
-      if (url.endsWith('/bankList')) return new Response(JSON.stringify({ code: 0, msg: '', data: banks }))
+  sent = serve({
+    '/mer/home/bankList': { data: banks },
+    '*': async () => {
       if (holding) await new Promise<void>((r) => holdBind.push(r))
-      return new Response(JSON.stringify({ ...bindAnswer, data: null }))
-    }),
-  )
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/bankCard/bankCard', title: '银行卡', load: async () => ({ default: { render: () => null } }) },
-    { path: '/pages/bankCard/bindCard', title: '绑定银行卡', load: async () => ({ default: BindCard }) },
-  ])
-  wrapper = mount(PageStackView, { attachTo: document.body })
-  await startPageStack('/pages/bankCard/bankCard')
-  await navigateTo('/pages/bankCard/bindCard')
-  await flushPromises()
+      return { ...bindAnswer, data: null }
+    },
+  })
+  ;({ wrapper } = await openPage(
+    { path: '/pages/bankCard/bindCard', title: '绑定银行卡', page: BindCard },
+    { beneath: [{ path: '/pages/bankCard/bankCard', title: '银行卡', page: { render: () => null } }], attachTo: document.body },
+  ))
   return wrapper
 }
 const page = () => wrapper!.find('.bind-card')
@@ -61,13 +51,9 @@ async function save() {
 }
 async function chooseBank(code: string) {
   const bank = banks.find((b) => b.bank_code === code)!
-  wrapper!.findComponent(Select).vm.$emit('selected', { value: bank.bank_code, label: bank.bank_name })
-  await flushPromises()
+  await pick(wrapper!, Select, { value: bank.bank_code, label: bank.bank_name })
 }
-async function chooseBranch(choice = branch) {
-  wrapper!.findComponent(SecBankCard).vm.$emit('selected', choice)
-  await flushPromises()
-}
+const chooseBranch = (choice = branch) => pick(wrapper!, SecBankCard, choice)
 const bankShown = () => page().get('[data-testid="bank"]').text()
 
 /** The photo path: the chooser gives one picture and the upload answers `reading`. */
@@ -93,8 +79,7 @@ beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', undefined)
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  closePage()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   document.body.innerHTML = ''

@@ -1,43 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
-import { PageStackView, defineRoutes, getStorage, navigateTo, pages, resetPageStack, showToast, startPageStack } from '@/platform'
+import { getStorage, pages, showToast } from '@/platform'
 import ChangePhone from './changePhone.vue'
-import { signedInStore } from '@/test-support/signed-in'
+import { closePage, openPage, serve, type Reply } from '@/test-support/page-harness'
 
-const blank = { render: () => null }
-let wrapper: VueWrapper | null = null
-type Answer = (body: Record<string, unknown>) => unknown
-
-/** Answers each path with its handler's envelope; records what was sent where. */
-function serve(handlers: Record<string, Answer>) {
-  const sent: Array<{ path: string; body: Record<string, unknown> }> = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const body = JSON.parse(String(init.body))
-      sent.push({ path: url, body })
-      return new Response(JSON.stringify(await handlers[url]!(body)))
-    }),
-  )
-  return sent
-}
-
+/** The screen over 个人信息, a merchant signed in. */
 async function openScreen() {
-  const { pinia, store } = signedInStore()
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },
-    { path: '/pages/userInfo/userInfo', title: '个人信息', load: async () => ({ default: blank }) },
-    { path: '/pages/changePhone/changePhone', title: '修改手机号', load: async () => ({ default: ChangePhone }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
-  await startPageStack('/pages/userInfo/userInfo')
-  await navigateTo('/pages/changePhone/changePhone')
-  await flushPromises()
-  return { wrapper, store }
+  const { wrapper, store } = await openPage(
+    { path: '/pages/changePhone/changePhone', title: '修改手机号', page: ChangePhone },
+    {
+      signedIn: true,
+      beneath: [{ path: '/pages/userInfo/userInfo', title: '个人信息', page: { render: () => null } }],
+      routes: ['/pages/login/login'],
+    },
+  )
+  return { wrapper, store: store! }
 }
 
 async function fill(w: VueWrapper, values: Partial<Record<'phone' | 'password' | 'newphone' | 'code', string>>) {
@@ -54,7 +34,7 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   localStorage.clear()
 })
-afterEach(() => wrapper?.unmount())
+afterEach(closePage)
 
 describe('phone change: the code', () => {
   it.each([
@@ -120,8 +100,8 @@ describe('phone change: 确定', () => {
   })
 
   it('sends once while under way, then on success shows the message and ends the login', async () => {
-    let release: (v: unknown) => void = () => {}
-    const sent = serve({ '/mer/login/setPhone': () => new Promise((r) => (release = r)) })
+    let release: (v: Reply) => void = () => {}
+    const sent = serve({ '/mer/login/setPhone': () => new Promise<Reply>((r) => (release = r)) })
     const { wrapper, store } = await openScreen()
     await fill(wrapper, { phone: '13800138000', password: 'abc123', newphone: '13900139000', code: '123456' })
     const button = wrapper.find('[data-testid="submit"]')

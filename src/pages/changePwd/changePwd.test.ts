@@ -1,41 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
-import { PageStackView, defineRoutes, getStorage, navigateTo, pages, resetPageStack, showToast, startPageStack } from '@/platform'
+import { getStorage, pages, showToast } from '@/platform'
 import ChangePwd from './changePwd.vue'
-import { signedInStore } from '@/test-support/signed-in'
+import { closePage, openPage, serve, type Reply } from '@/test-support/page-harness'
 
-const blank = { render: () => null }
-let wrapper: VueWrapper | null = null
-
-/** Answers every call with the envelope given, or holds it until released. */
-function serve(answer: () => Promise<unknown> | unknown) {
-  const sent: Array<Record<string, unknown>> = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      sent.push(JSON.parse(String(init.body)))
-      return new Response(JSON.stringify(await answer()))
-    }),
+/** Answers every call with the envelope given, or holds it until released; the screen over 个人信息. */
+async function openScreen(answer: () => Promise<Reply> | Reply) {
+  serve({ '*': answer })
+  const { wrapper, store, sent } = await openPage(
+    { path: '/pages/changePwd/changePwd', title: '修改密码', page: ChangePwd },
+    {
+      signedIn: true,
+      beneath: [{ path: '/pages/userInfo/userInfo', title: '个人信息', page: { render: () => null } }],
+      routes: ['/pages/login/login'],
+    },
   )
-  return sent
-}
-
-async function openScreen() {
-  const { pinia, store } = signedInStore()
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },
-    { path: '/pages/userInfo/userInfo', title: '个人信息', load: async () => ({ default: blank }) },
-    { path: '/pages/changePwd/changePwd', title: '修改密码', load: async () => ({ default: ChangePwd }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
-  await startPageStack('/pages/userInfo/userInfo')
-  await navigateTo('/pages/changePwd/changePwd')
-  await flushPromises()
-  return { wrapper, store }
+  return { wrapper, store: store!, sent }
 }
 
 const fields = (w: VueWrapper) => ['old-password', 'new-password', 're-password'].map((id) => w.find(`[data-testid="${id}"] input`))
@@ -45,12 +28,11 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   localStorage.clear()
 })
-afterEach(() => wrapper?.unmount())
+afterEach(closePage)
 
 describe('password change', () => {
   it('sends even empty fields, shows the refusal and keeps the screen, the typing and the login', async () => {
-    const sent = serve(() => ({ code: 1, msg: '请输入旧密码', data: null }))
-    const { wrapper, store } = await openScreen()
+    const { wrapper, store, sent } = await openScreen(() => ({ code: 1, msg: '请输入旧密码', data: null }))
     await wrapper.find('[data-testid="submit"]').trigger('click')
     await flushPromises()
     expect(sent).toEqual([{ old_password: '', password: '', re_password: '' }])
@@ -67,8 +49,7 @@ describe('password change', () => {
   })
 
   it('on success shows the message and ends the login: no token, no expiry, the login screen alone', async () => {
-    const sent = serve(() => ({ code: 0, msg: '密码修改成功，请重新登录', data: null }))
-    const { wrapper, store } = await openScreen()
+    const { wrapper, store, sent } = await openScreen(() => ({ code: 0, msg: '密码修改成功，请重新登录', data: null }))
     const [old, pwd, again] = fields(wrapper)
     await old!.setValue('old123')
     await pwd!.setValue('new123')
@@ -84,9 +65,8 @@ describe('password change', () => {
   })
 
   it('sends one change while the first is under way', async () => {
-    let release: (v: unknown) => void = () => {}
-    const sent = serve(() => new Promise((r) => (release = r)))
-    const { wrapper } = await openScreen()
+    let release: (v: Reply) => void = () => {}
+    const { wrapper, sent } = await openScreen(() => new Promise<Reply>((r) => (release = r)))
     const button = wrapper.find('[data-testid="submit"]')
     await button.trigger('click')
     await button.trigger('click')

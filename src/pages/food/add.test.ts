@@ -1,51 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { showToast } from '@/test-support/toast-mock'
 import { configureSession } from '@/api/request'
-import { PageStackView, defineRoutes, on, resetPageStack, startPageStack, navigateTo, pages } from '@/platform'
+import { on, pages } from '@/platform'
+import { closePage, openPage, serve, type Sent } from '@/test-support/page-harness'
 import { Upload } from '@/components/Upload'
 import Add from './add.vue'
 
-type Body = Record<string, unknown>
 const read = { id: 12, image: 'http://127.0.0.1/u/a.png', title: '红烧肉', price: 12, status: 1, appraise_num: 3, remark: '' }
 
-let wrapper: VueWrapper | null = null
-let sent: Array<{ url: string; body: Body }> = []
+let sent: Sent[] = []
 let hold: (() => void)[] = []
 let holding = false
 
 async function open(url: string) {
-  sent = []
   hold = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (u: string, init: RequestInit) => {
-      const body = JSON.parse(String(init.body)) as Body
-      sent.push({ url: String(u), body })
+  sent = serve({
+    '*': async (_body, { path }) => {
       if (holding) await new Promise<void>((r) => hold.push(r))
-      const data = String(u).endsWith('productRead') ? read : null
-      return new Response(JSON.stringify({ code: 0, msg: '修改成功', data }))
-    }),
+      return { msg: '修改成功', data: path.endsWith('productRead') ? read : null }
+    },
+  })
+  const { wrapper } = await openPage(
+    { path: '/pages/food/add', title: '新建菜品', page: Add },
+    { beneath: [{ path: '/pages/food/food', title: '菜品管理', page: { render: () => null } }], url },
   )
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/food/food', title: '菜品管理', load: async () => ({ default: { render: () => null } }) },
-    { path: '/pages/food/add', title: '新建菜品', load: async () => ({ default: Add }) },
-  ])
-  wrapper = mount(PageStackView)
-  await startPageStack('/pages/food/food')
-  await navigateTo(url)
-  await flushPromises()
   return wrapper
 }
 const tapSave = async (w: VueWrapper) => {
   await w.find('.food-add [data-testid="submit"]').trigger('click')
   await flushPromises()
 }
-const saves = () => sent.filter((s) => /productSave|productUpdate/.test(s.url))
+const saves = () => sent.filter((s) => /productSave|productUpdate/.test(s.url)).map(({ url, body }) => ({ url, body }))
 
 beforeEach(() => {
   vi.unstubAllGlobals()
@@ -53,10 +42,7 @@ beforeEach(() => {
   showToast.mockClear()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 describe('dish editor', () => {
   it('a new dish without a picture says 请上传图片 and sends nothing', async () => {

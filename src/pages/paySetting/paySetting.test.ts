@@ -1,46 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { configureSession } from '@/api/request'
 import { Form } from '@/components/Form'
 import { Select } from '@/components/Select'
-import { PageStackView, defineRoutes, navigateTo, pages, resetPageStack, startPageStack } from '@/platform'
+import { pages } from '@/platform'
+import { closePage, openPage, pick, serve, type Sent } from '@/test-support/page-harness'
 import PaySetting from './paySetting.vue'
 
-type Body = Record<string, unknown>
-let wrapper: VueWrapper | null = null
-let sent: Array<{ url: string; body: Body }> = []
+let sent: Sent[] = []
 let releaseInfo: (() => void) | null = null
 
 /** Opens the screen over a blank one; the user record answers when `release` is called, or at once. */
-async function open(record: Body, opts: { holdInfo?: boolean } = {}) {
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (u: string, init: RequestInit) => {
-      const url = String(u)
-      sent.push({ url, body: JSON.parse(String(init.body ?? '{}')) as Body })
-      if (url.endsWith('/mer/home/index')) {
-        if (opts.holdInfo) await new Promise<void>((r) => (releaseInfo = r))
-        return new Response(JSON.stringify({ code: 0, msg: '', data: record }))
-      }
-      return new Response(JSON.stringify({ code: 0, msg: '保存成功', data: null }))
-    }),
+async function open(record: Record<string, unknown>, opts: { holdInfo?: boolean } = {}) {
+  sent = serve({
+    '/mer/home/index': async () => {
+      if (opts.holdInfo) await new Promise<void>((r) => (releaseInfo = r))
+      return { data: record }
+    },
+    '*': { msg: '保存成功' },
+  })
+  const { wrapper } = await openPage(
+    { path: '/pages/paySetting/paySetting', title: '买单设置', page: PaySetting },
+    { beneath: [{ path: '/pages/index/index', title: '首页', page: { render: () => null } }] },
   )
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/index/index', title: '首页', load: async () => ({ default: { render: () => null } }) },
-    { path: '/pages/paySetting/paySetting', title: '买单设置', load: async () => ({ default: PaySetting }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
-  await startPageStack('/pages/index/index')
-  await navigateTo('/pages/paySetting/paySetting')
-  await flushPromises()
   return wrapper
 }
 const labels = (w: VueWrapper) => w.findAll('.pay-setting .tv-form__label').map((l) => l.text())
@@ -54,10 +39,7 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 describe('pay-bill settings', () => {
   it('reads the record on display and shows its offer rows and values', async () => {
@@ -79,8 +61,7 @@ describe('pay-bill settings', () => {
 
   it('choosing 满减 shows threshold and amount, the typed amount kept, and sends the whole record', async () => {
     const w = await open({ is_pay: 1, pay_type: 2, pay_worth: 8, pay_threshold: '' })
-    w.findComponent(Form).vm.$emit('handleSelect', { label: '买单优惠', val: { value: 3, label: '满减' } })
-    await flushPromises()
+    await pick(w, Form, { label: '买单优惠', val: { value: 3, label: '满减' } }, { event: 'handleSelect' })
     expect(labels(w)).toEqual(['买单设置', '买单优惠', '满减门槛', '满减金额'])
     const inputs = w.findAll('.pay-setting input')
     expect((inputs[1]!.element as HTMLInputElement).value).toBe('8')

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { configureSession } from '@/api/request'
 import { defineComponent, h } from 'vue'
 import { Select } from '@/components/Select'
-import { PageStackView, defineRoutes, navigateTo, pages, resetPageStack, startPageStack } from '@/platform'
+import { pages } from '@/platform'
+import { closePage, openPage, serve, type Sent } from '@/test-support/page-harness'
 import StoreSetting from './storeSetting.vue'
 
 type Body = Record<string, unknown>
@@ -42,35 +42,18 @@ const RegionSelect = defineComponent({
   setup: (props) => () => h('span', { 'data-testid': 'region' }, String(props.form.district_code ?? '')),
 })
 
-let wrapper: VueWrapper | null = null
-let sent: Array<{ url: string; body: Body }> = []
+let sent: Sent[] = []
 
 async function open(opts: { typesCode?: number; info?: Body } = {}) {
-  sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (u: string, init: RequestInit) => {
-      const url = String(u)
-      sent.push({ url, body: JSON.parse(String(init.body ?? '{}')) as Body })
-      const answer = url.endsWith('storeType')
-        ? { code: opts.typesCode ?? 0, msg: '', data: opts.typesCode ? null : types }
-        : url.endsWith('/mer/home/index')
-          ? { code: 0, msg: '', data: opts.info ?? record }
-          : { code: 0, msg: '保存成功', data: null }
-      return new Response(JSON.stringify(answer))
-    }),
+  sent = serve({
+    '/mer/home/storeType': { code: opts.typesCode ?? 0, msg: '', data: opts.typesCode ? null : types },
+    '/mer/home/index': { data: opts.info ?? record },
+    '*': { msg: '保存成功' },
+  })
+  const { wrapper } = await openPage(
+    { path: '/pages/storeSetting/storeSetting', title: '门店设置', page: StoreSetting },
+    { beneath: [{ path: '/pages/index/index', title: '首页', page: { render: () => null } }], components: { areaSelect: RegionSelect } },
   )
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/index/index', title: '首页', load: async () => ({ default: { render: () => null } }) },
-    { path: '/pages/storeSetting/storeSetting', title: '门店设置', load: async () => ({ default: StoreSetting }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia], components: { areaSelect: RegionSelect } } })
-  await startPageStack('/pages/index/index')
-  await navigateTo('/pages/storeSetting/storeSetting')
-  await flushPromises()
   return wrapper
 }
 const saves = () => sent.filter((s) => s.url.endsWith('/mer/home/update'))
@@ -83,10 +66,7 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 describe('store settings', () => {
   it('reads the types, then the record, and sends the eleven fields with the edits', async () => {
