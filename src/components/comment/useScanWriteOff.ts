@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { TicketLookup } from '@common'
 import { findTicket } from '@/api/home'
 import { announce } from '@/utils/announce'
-import { goto } from '@/utils/helpers'
+import { goto } from '@/utils/page-globals'
 
 /** Scan → look the code up → the several-code dialog, which writes off. */
 export function useScanWriteOff() {

@@ -1,3 +1,5 @@
+// What every page also reaches as a global (main.ts): form completeness, dropping the saved
+// application steps, and navigation.
 import { removeStorage } from '@/platform'
 import { applicationStepKeys } from '@/store/keys'
 import { msg, to } from './index'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { getStorage, setStorage, showToast } from '@/platform'
-import { $formChecked, removeLSEntry } from './helpers'
+import { $formChecked, removeLSEntry } from './page-globals'
 
 const fields = [
   { el: 'upload', label: '菜品图片', model: 'images' },
