@@ -3,10 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
 import { PageStackView, defineRoutes, navigateTo, resetPageStack, startPageStack } from '@/platform'
-import type { useAppStore } from '@/store'
+import { useAppStore } from '@/store'
 import { signedInStore } from './signed-in'
 
 type Body = Record<string, unknown>
+type AppStore = ReturnType<typeof useAppStore>
 
 /** One request the page sent: the address as fetched, its path, and its JSON body ({} for none or a form). */
 export interface Sent {
@@ -58,16 +59,21 @@ export interface Held extends Sent {
   fail: () => void
 }
 
-/** An answer that holds each request in `calls` until the test answers it: for stale and in-flight cases. */
-export function held(calls: Held[]): Answer {
+/**
+ * An answer that holds each request in `calls` until the test answers it: for
+ * stale and in-flight cases. `now` sees each call as it comes and may answer it at once.
+ */
+export function held(calls: Held[], now?: (call: Held) => void): Answer {
   return (_body, sent) =>
     new Promise<Reply>((resolve) => {
-      calls.push({
+      const call: Held = {
         ...sent,
         answer: (data, code = 0, msg = '') => resolve({ code, msg, data }),
         reply: resolve,
         fail: () => resolve(new TypeError('Failed to fetch')),
-      })
+      }
+      calls.push(call)
+      now?.(call)
     })
 }
 
@@ -90,6 +96,8 @@ export interface OpenOptions {
   url?: string
   /** A merchant signed in with this token (true: "t-1"); a fresh store otherwise. */
   signedIn?: boolean | string
+  /** Sets the app state up before the page opens (a page reads some of it once, as it starts). */
+  state?: (store: AppStore) => void
   /** App-wide controls the page uses by name, and an element to mount in (overlays need the document). */
   components?: Record<string, Component>
   attachTo?: Element
@@ -102,7 +110,7 @@ export interface OpenedPage {
   /** The same requests with their addresses. */
   requests: Sent[]
   pinia: Pinia
-  store: ReturnType<typeof useAppStore> | null
+  store: AppStore
 }
 
 let mounted: VueWrapper | null = null
@@ -119,13 +127,10 @@ export async function openPage(route: PageRoute, options: OpenOptions | OpenOpti
   const answer = o.answer
   if (answer) serve({ '*': (body) => ({ data: answer(body) }) })
   let pinia: Pinia
-  let store: OpenedPage['store'] = null
-  if (o.signedIn) {
-    ;({ pinia, store } = signedInStore(o.signedIn === true ? undefined : o.signedIn))
-  } else {
-    pinia = createPinia()
-    setActivePinia(pinia)
-  }
+  if (o.signedIn) ({ pinia } = signedInStore(o.signedIn === true ? undefined : o.signedIn))
+  else setActivePinia((pinia = createPinia()))
+  const store = useAppStore()
+  o.state?.(store)
   const beneath = (o.beneath ?? []).map(asRoute)
   resetPageStack()
   defineRoutes(

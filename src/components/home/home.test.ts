@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Swipe as VanSwipe } from 'vant'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
@@ -8,29 +8,11 @@ vi.mock('@/platform/pageStack', async (original) => ({
   navigateTo: vi.fn(() => Promise.resolve(true)),
 }))
 
-import {
-  PageStackView,
-  currentPage,
-  defineRoutes,
-  emit,
-  getStorage,
-  navigateTo,
-  resetPageStack,
-  setStorage,
-  showToast,
-  startPageStack,
-} from '@/platform'
+import { currentPage, emit, getStorage, navigateTo, setStorage, showToast } from '@/platform'
+import { closePage, held, openPage, serve, type Held } from '@/test-support/page-harness'
 import { configureSession } from '@/api/request'
 import Main from '@/pages/index/index.vue'
 import Home from './home.vue'
-
-type Body = Record<string, unknown>
-interface Call {
-  path: string
-  body: Body
-  answer: (data: unknown, code?: number) => void
-  fail: () => void
-}
 
 const card = (id: number) => ({ id, store_name: `店${id}`, images: '', avg_score: 4, month_sales: 1, ticket_list: [], distance_tag: '' })
 const pageOf = (ids: number[], last = 1) => ({ data: ids.map(card), last_page: last, total: ids.length, current_page: 1, per_page: 10 })
@@ -39,37 +21,18 @@ const banners = [
   { id: 8, image: 'http://127.0.0.1/b8.png', url: '' },
 ]
 
-let calls: Call[] = []
+let calls: Held[] = []
 let wrapper: VueWrapper | null = null
 
 /** Every call waits until the test answers it; banners answer at once unless told otherwise. */
 function holdServer(autoBanner = true) {
   calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (path: string, init: RequestInit) =>
-        new Promise<Response>((resolve, reject) => {
-          const call: Call = {
-            path,
-            body: JSON.parse(String(init.body ?? '{}')) as Body,
-            answer: (data, code = 0) => resolve(new Response(JSON.stringify({ code, msg: code ? '没有' : '', data }))),
-            fail: () => reject(new TypeError('Failed to fetch')),
-          }
-          calls.push(call)
-          if (autoBanner && path === '/api/index/banner') call.answer(banners)
-        }),
-    ),
-  )
+  serve({ '*': held(calls, (call) => autoBanner && call.path === '/api/index/banner' && call.answer(banners)) })
 }
 
 async function openHome(flag = true) {
   if (flag) setStorage('homeRefresh', 1)
-  resetPageStack()
-  defineRoutes([{ path: '/pages/index/index', title: '首页', load: async () => ({ default: Home }) }])
-  wrapper = mount(PageStackView)
-  await startPageStack('/pages/index/index')
-  await flushPromises()
+  ;({ wrapper } = await openPage({ path: '/pages/index/index', title: '首页', page: Home }))
   return wrapper
 }
 
@@ -97,8 +60,7 @@ beforeEach(() => {
   holdServer()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  closePage()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
@@ -179,7 +141,7 @@ describe('home tab', () => {
     await openHome()
     await answerLast([1, 2], 3)
     await scrollBottom()
-    listCalls().at(-1)!.answer(null, 1)
+    listCalls().at(-1)!.answer(null, 1, '没有')
     await flushPromises()
     expect(names()).toEqual(['店1', '店2'])
     expect(indicator()).toBe('加载更多')
@@ -226,7 +188,7 @@ describe('home tab banners', () => {
   it('a refused banner list leaves the carousel empty', async () => {
     holdServer(false)
     await openHome(false)
-    calls[0]!.answer(null, 1)
+    calls[0]!.answer(null, 1, '没有')
     await flushPromises()
     expect(wrapper!.findAll('[data-testid="banner"]')).toHaveLength(0)
   })
@@ -277,11 +239,7 @@ describe('home tab entries', () => {
 
 describe('home tab on the main screen', () => {
   it('loads 附近 when the tab is drawn before the screen’s show stores the flag (its code already loaded)', async () => {
-    resetPageStack()
-    defineRoutes([{ path: '/pages/index/index', title: '首页', load: async () => ({ default: Main }) }])
-    wrapper = mount(PageStackView, { global: { components: { home: Home } } })
-    await startPageStack('/pages/index/index')
-    await flushPromises()
+    ;({ wrapper } = await openPage({ path: '/pages/index/index', title: '首页', page: Main }, { components: { home: Home } }))
     expect(sent()).toEqual([['nearbyMer', 1]])
     expect(getStorage('homeRefresh')).toBe('')
   })

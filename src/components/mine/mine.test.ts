@@ -1,26 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/modal', () => ({ showModal: vi.fn() }))
 
-import {
-  PageStackView,
-  defineRoutes,
-  getStorage,
-  navigateBack,
-  navigateTo,
-  pages,
-  resetPageStack,
-  showModal,
-  startPageStack,
-} from '@/platform'
+import { getStorage, navigateBack, navigateTo, pages, showModal } from '@/platform'
 import Mine from './mine.vue'
-import { signedInStore } from '@/test-support/signed-in'
-
-const blank = { render: () => null }
-let wrapper: VueWrapper | null = null
+import { closePage, openPage, serve as answerByPath, type Reply, type Sent } from '@/test-support/page-harness'
 
 const record = (over: Record<string, unknown> = {}) => ({
   store_name: '禾田小馆',
@@ -37,30 +24,20 @@ const record = (over: Record<string, unknown> = {}) => ({
 /** Answers userInfo with the records given in turn; logout never answers. */
 function serve(...records: unknown[]) {
   const sent: Array<{ path: string; body: Record<string, unknown>; token: string }> = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((url: string, init: RequestInit) => {
-      sent.push({ path: url, body: JSON.parse(String(init.body)), token: (init.headers as Record<string, string>).token! })
-      if (url === '/mer/login/logout') return new Promise(() => {})
-      const data = records.length > 1 ? records.shift() : records[0]
-      return Promise.resolve(new Response(JSON.stringify({ code: 0, msg: '', data })))
-    }),
-  )
+  const note = (call: Sent) => sent.push({ path: call.path, body: call.body, token: (call.init!.headers as Record<string, string>).token! })
+  answerByPath({
+    '/mer/login/logout': (_body, call) => (note(call), new Promise<Reply>(() => {})),
+    '*': (_body, call) => (note(call), { data: records.length > 1 ? records.shift() : records[0] }),
+  })
   return sent
 }
 
 /** The mine tab on the main screen, as the tab bar shows it. */
 async function openTab() {
-  const { pinia, store } = signedInStore()
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/login/login', title: '登录', load: async () => ({ default: blank }) },
-    { path: '/pages/index/index', title: '首页', load: async () => ({ default: { render: () => h(Mine) } }) },
-    { path: '/pages/storeSetting/storeSetting', title: '门店设置', load: async () => ({ default: blank }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
-  await startPageStack('/pages/index/index')
-  await flushPromises()
+  const { wrapper, store } = await openPage(
+    { path: '/pages/index/index', title: '首页', page: { render: () => h(Mine) } },
+    { signedIn: true, routes: ['/pages/login/login', '/pages/storeSetting/storeSetting'] },
+  )
   return { wrapper, store }
 }
 
@@ -75,7 +52,7 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   localStorage.clear()
 })
-afterEach(() => wrapper?.unmount())
+afterEach(closePage)
 
 describe('mine tab: the store card', () => {
   it('shows the name, the joined address, the first picture and the rating', async () => {

@@ -17,7 +17,7 @@ async function openScreen() {
       routes: ['/pages/login/login'],
     },
   )
-  return { wrapper, store: store! }
+  return { wrapper, store }
 }
 
 async function fill(w: VueWrapper, values: Partial<Record<'phone' | 'password' | 'newphone' | 'code', string>>) {

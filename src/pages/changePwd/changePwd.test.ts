@@ -18,7 +18,7 @@ async function openScreen(answer: () => Promise<Reply> | Reply) {
       routes: ['/pages/login/login'],
     },
   )
-  return { wrapper, store: store!, sent }
+  return { wrapper, store, sent }
 }
 
 const fields = (w: VueWrapper) => ['old-password', 'new-password', 're-password'].map((id) => w.find(`[data-testid="${id}"] input`))

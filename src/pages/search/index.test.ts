@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/modal', () => ({ showModal: vi.fn() }))
@@ -8,16 +8,10 @@ vi.mock('@/platform/pageStack', async (original) => ({
   navigateTo: vi.fn(() => Promise.resolve(true)),
 }))
 
-import { PageStackView, currentPage, defineRoutes, navigateTo, resetPageStack, showModal, showToast, startPageStack } from '@/platform'
+import { currentPage, navigateTo, showModal, showToast } from '@/platform'
+import { closePage, held, openPage, serve, type Held } from '@/test-support/page-harness'
 import { configureSession } from '@/api/request'
 import Search from './index.vue'
-
-type Body = Record<string, unknown>
-interface Call {
-  path: string
-  body: Body
-  answer: (data: unknown, code?: number, msg?: string) => void
-}
 
 const store = (id: number) => ({
   id,
@@ -33,37 +27,23 @@ const pageOf = (ids: number[], last = 1) => ({ data: ids.map(store), last_page: 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 const words = (n: number, prefix = '词') => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`)
 
-let calls: Call[] = []
+let calls: Held[] = []
 let wrapper: VueWrapper | null = null
 let history = { hot_search: words(20, '热'), search_history: words(20, '史') }
 
 /** Searches wait for the test; the tags and the clearing answer at once. */
 function holdServer() {
   calls = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(
-      (path: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          const call: Call = {
-            path,
-            body: JSON.parse(String(init.body ?? '{}')) as Body,
-            answer: (data, code = 0, msg = '') => resolve(new Response(JSON.stringify({ code, msg, data }))),
-          }
-          calls.push(call)
-          if (path === '/api/index/searchHistory') call.answer(history)
-          if (path === '/api/index/searchEmpty') call.answer(null, 0, '已清空搜索记录')
-        }),
-    ),
-  )
+  serve({
+    '*': held(calls, (call) => {
+      if (call.path === '/api/index/searchHistory') call.answer(history)
+      if (call.path === '/api/index/searchEmpty') call.answer(null, 0, '已清空搜索记录')
+    }),
+  })
 }
 
 async function openSearch() {
-  resetPageStack()
-  defineRoutes([{ path: '/pages/search/index', title: '搜索', load: async () => ({ default: Search }) }])
-  wrapper = mount(PageStackView)
-  await startPageStack('/pages/search/index')
-  await flushPromises()
+  ;({ wrapper } = await openPage({ path: '/pages/search/index', title: '搜索', page: Search }))
   return wrapper
 }
 
@@ -92,7 +72,7 @@ async function compose(steps: string[], committed: string) {
   el.dispatchEvent(new CompositionEvent('compositionend', { data: committed }))
   await flushPromises()
 }
-const answer = async (call: Call | undefined, ids: number[], last = 1) => {
+const answer = async (call: Held | undefined, ids: number[], last = 1) => {
   call!.answer(pageOf(ids, last))
   await flushPromises()
 }
@@ -104,8 +84,7 @@ beforeEach(() => {
   holdServer()
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  closePage()
   vi.unstubAllGlobals()
 })
 

@@ -1,56 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { showToast } from '@/test-support/toast-mock'
-import { signedInStore } from '@/test-support/signed-in'
-import { PageStackView, currentPage, defineRoutes, emit, resetPageStack, startPageStack } from '@/platform'
+import { closePage, openPage, serve, type Reply, type Sent } from '@/test-support/page-harness'
+import { currentPage, emit } from '@/platform'
 import Withdraw from './withdraw.vue'
 
-type Body = Record<string, unknown>
 type Answer = { code?: number; msg?: string; data?: unknown } | 'network'
 
 const CARD = { open_bank: '招商银行', account_no: '6222 **** **** 8888', bank_logo: 'http://127.0.0.1/static/img/bank/cmb.png' }
 
-let wrapper: VueWrapper | null = null
-let sent: Array<{ url: string; body: Body }> = []
+let sent: Sent[] = []
 /** What settleCard answers next. */
 let card: Answer = { data: CARD }
 /** Withdrawals wait here until the test answers them. */
 let pending: Array<(answer: Answer) => void> = []
 
-const respond = (answer: Answer) =>
-  answer === 'network'
-    ? Promise.reject(new TypeError('Failed to fetch'))
-    : Promise.resolve(new Response(JSON.stringify({ code: 0, msg: '', data: null, ...answer })))
+const reply = (answer: Answer): Reply => (answer === 'network' ? new TypeError('Failed to fetch') : answer)
 
 async function open(balance: number, opts: { holdCard?: boolean } = {}) {
-  sent = []
   pending = []
   let releaseCard: (() => void) | null = null
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (u: string, init: RequestInit) => {
-      const url = String(u)
-      sent.push({ url, body: JSON.parse(String(init.body ?? '{}')) as Body })
-      if (url.endsWith('/settleCard')) {
-        if (opts.holdCard) await new Promise<void>((r) => (releaseCard = r))
-        return respond(card)
-      }
-      return new Promise<Answer>((resolve) => pending.push(resolve)).then(respond)
-    }),
+  sent = serve({
+    '/mer/index/settleCard': async () => {
+      if (opts.holdCard) await new Promise<void>((r) => (releaseCard = r))
+      return reply(card)
+    },
+    '*': () => new Promise<Answer>((resolve) => pending.push(resolve)).then(reply),
+  })
+  const { wrapper, store } = await openPage(
+    { path: '/pages/withdraw/withdraw', title: '提现', page: Withdraw },
+    {
+      signedIn: true,
+      state: (s) => s.set_balance(balance),
+      routes: [{ path: '/pages/bankCard/bindCard', title: '绑定银行卡', page: { render: () => null } }],
+    },
   )
-  const { pinia, store } = signedInStore()
-  store.set_balance(balance)
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/withdraw/withdraw', title: '提现', load: async () => ({ default: Withdraw }) },
-    { path: '/pages/bankCard/bindCard', title: '绑定银行卡', load: async () => ({ default: { render: () => null } }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia] } })
-  await startPageStack('/pages/withdraw/withdraw')
-  await flushPromises()
   return { w: wrapper, store, releaseCard: async () => (releaseCard?.(), await flushPromises()) }
 }
 
@@ -76,10 +63,7 @@ beforeEach(() => {
   showToast.mockClear()
   card = { data: CARD }
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 describe('withdrawal card panel', () => {
   it('draws nothing until the card answers, then the logo and the bank with its masked number', async () => {
@@ -129,8 +113,7 @@ describe('withdrawal card panel', () => {
     await flushPromises()
     expect(cardCalls()).toHaveLength(2)
     expect(w.find('[data-testid="card"]').text()).toBe('招商银行（6222 **** **** 8888）')
-    w.unmount()
-    wrapper = null
+    closePage()
     emit('refreshData')
     await flushPromises()
     expect(cardCalls()).toHaveLength(2)
