@@ -89,12 +89,7 @@ const post = <B extends TSchema, A extends TSchema>(body: B, answer: A) => ({ me
 /** Fields of an endpoint whose records are not written yet. */
 const Open = Type.Record(Type.String(), Type.Unknown())
 const Unknown = Type.Unknown()
-const later = <M extends Endpoint['method'] = 'post'>(method = 'post' as M) => ({
-  method,
-  body: Open,
-  answer: Unknown,
-  later: true as const,
-})
+const later = () => ({ ...post(Open, Unknown), later: true as const })
 
 /**
  * Every endpoint the app calls, by path. An endpoint whose records are not
@@ -128,10 +123,10 @@ export const endpoints = {
   '/mer/index/incomingStatus': post(NoFields, IncomingStatus),
   '/mer/index/incomingRead': post(NoFields, IncomingRead),
   '/mer/index/incoming': post(ApplicationRecord, NoData),
-  '/h5-merchant-api/system/dict/data/list': later('get'),
-  '/h5-merchant-api/system/sysbank/list': later('get'),
-  '/h5-merchant-api/system/unioncode/list': later('get'),
-  '/h5-merchant-api/system/citycode/list': later('get'),
+  '/h5-merchant-api/system/dict/data/list': { ...later(), method: 'get' as const },
+  '/h5-merchant-api/system/sysbank/list': { ...later(), method: 'get' as const },
+  '/h5-merchant-api/system/unioncode/list': { ...later(), method: 'get' as const },
+  '/h5-merchant-api/system/citycode/list': { ...later(), method: 'get' as const },
 
   // store
   '/mer/home/storeType': post(NoFields, StoreTypeList),

@@ -4,7 +4,9 @@ import fp from 'fastify-plugin'
 /**
  * The app loads only its own scripts; Vant's icon font and chosen pictures
  * come as data:/blob:, the barcode decoder compiles WebAssembly from our
- * own files, and uploaded pictures live on the public origin.
+ * own files, and uploaded pictures live on the public origin. The reference
+ * at /docs needs no more: Swagger UI's scripts and styles are files of this
+ * origin, its icons inline SVG and data: pictures.
  */
 export function contentSecurityPolicy(publicOrigin: string): string {
   return [
