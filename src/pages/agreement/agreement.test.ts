@@ -1,21 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { configureSession } from '@/api/request'
-import {
-  PageStackView,
-  defineRoutes,
-  getStorage,
-  navigateTo,
-  pages,
-  resetPageStack,
-  setStorage,
-  showToast,
-  startPageStack,
-} from '@/platform'
+import { getStorage, pages, setStorage, showToast } from '@/platform'
+import { closePage, openPage, serve } from '@/test-support/page-harness'
 import { StorageKeys } from '@/store'
 import { installFakeCanvas, type FakeCanvasOptions } from '@/test-support/fake-canvas'
 import Agreement from './agreement.vue'
@@ -29,34 +19,29 @@ let uploadAnswer: () => Promise<Response>
 const accepted = async () => new Response(JSON.stringify({ code: 0, msg: '', data: { url: 'http://127.0.0.1/uploads/sig.png' } }))
 
 const stub = { render: () => null }
+const titles: Record<string, string> = { '/pages/index/index': '首页', '/pages/entry/index': '商户进件' }
 async function open({ below = ['/pages/index/index', '/pages/entry/index'], canvas = { ratio: 3 } as FakeCanvasOptions } = {}) {
   installFakeCanvas(canvas)
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (u: string, init?: RequestInit) => {
-      const url = String(u)
-      if (url.endsWith('/static/agreement/payment.txt'))
-        return (textAnswers.shift() ?? (() => new Response(TEXT, { headers: { 'content-type': 'text/plain' } })))()
-      if (url.endsWith('/mer/common/upload')) {
-        uploads.push({ url, form: init?.body as FormData, headers: new Headers(init?.headers) })
-        return uploadAnswer()
-      }
-      return new Response('{}', { status: 404 })
-    }),
-  )
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/index/index', title: '首页', load: async () => ({ default: stub }) },
-    { path: '/pages/entry/index', title: '商户进件', load: async () => ({ default: stub }) },
-    { path: '/pages/agreement/agreement', title: '签名', load: async () => ({ default: Agreement }) },
-  ])
-  wrapper = mount(PageStackView, { global: { plugins: [pinia] }, attachTo: document.body })
-  await startPageStack(below[0]!)
-  for (const path of below.slice(1)) await navigateTo(path)
-  await navigateTo('/pages/agreement/agreement?path=/pages/entry/index')
-  await flushPromises()
+  serve({
+    '/static/agreement/payment.txt': () =>
+      (textAnswers.shift() ?? (() => new Response(TEXT, { headers: { 'content-type': 'text/plain' } })))(),
+    '/mer/common/upload': (_body, { url, init }) => {
+      uploads.push({ url, form: init?.body as FormData, headers: new Headers(init?.headers) })
+      return uploadAnswer()
+    },
+  })
+  const route = (path: string) => ({ path, title: titles[path]!, page: stub })
+  ;({ wrapper } = await openPage(
+    { path: '/pages/agreement/agreement', title: '签名', page: Agreement },
+    {
+      beneath: below.map(route),
+      routes: Object.keys(titles)
+        .filter((path) => !below.includes(path))
+        .map(route),
+      url: '/pages/agreement/agreement?path=/pages/entry/index',
+      attachTo: document.body,
+    },
+  ))
   return wrapper
 }
 
@@ -100,8 +85,7 @@ beforeEach(() => {
   setStorage(StorageKeys.agreement, '')
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
+  closePage()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })

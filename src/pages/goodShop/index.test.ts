@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Swipe as VanSwipe } from 'vant'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { configureSession } from '@/api/request'
-import { PageStackView, currentPage, defineRoutes, navigateBack, resetPageStack, startPageStack } from '@/platform'
+import { currentPage, navigateBack } from '@/platform'
+import { closePage, openPage, serve } from '@/test-support/page-harness'
 import GoodShop from './index.vue'
-
-type Body = Record<string, unknown>
 
 const shop = (page: number) => ({
   id: page,
@@ -23,23 +22,16 @@ let asked: number[] = []
 
 async function open(lastPage: number) {
   asked = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      const { page } = JSON.parse(String(init.body)) as Body
+  serve({
+    '*': ({ page }) => {
       asked.push(Number(page))
-      const data = { data: [shop(Number(page))], last_page: lastPage, total: lastPage, current_page: page, per_page: 1 }
-      return new Response(JSON.stringify({ code: 0, msg: '', data }))
-    }),
-  )
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/goodShop/index', title: '发现好店', load: async () => ({ default: GoodShop }) },
-    { path: '/pages/store/index', title: '商户详情', load: async () => ({ default: { render: () => null } }) },
-  ])
-  wrapper = mount(PageStackView)
-  await startPageStack('/pages/goodShop/index')
-  await flushPromises()
+      return { data: { data: [shop(Number(page))], last_page: lastPage, total: lastPage, current_page: page, per_page: 1 } }
+    },
+  })
+  ;({ wrapper } = await openPage(
+    { path: '/pages/goodShop/index', title: '发现好店', page: GoodShop },
+    { routes: [{ path: '/pages/store/index', title: '商户详情', page: { render: () => null } }] },
+  ))
   return wrapper
 }
 
@@ -50,10 +42,7 @@ beforeEach(() => {
   vi.unstubAllGlobals()
   configureSession({ getToken: () => '', dropToken: () => {} })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 describe('good shops', () => {
   it('shows one screen per store, one store ahead, on a vertical carousel that does not turn by itself', async () => {

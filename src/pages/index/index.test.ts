@@ -1,38 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import {
-  PageStackView,
-  currentPage,
-  defineRoutes,
-  getStorage,
-  navigateBack,
-  navigateTo,
-  on,
-  removeStorage,
-  resetPageStack,
-  startPageStack,
-} from '@/platform'
+import { currentPage, getStorage, navigateBack, navigateTo, on, removeStorage } from '@/platform'
+import { closePage, openPage } from '@/test-support/page-harness'
 import Main from './index.vue'
 
 const Other = defineComponent({ render: () => h('p', 'other') })
 
-let mounted: ReturnType<typeof mount> | null = null
-
 async function openMain() {
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/index/index', title: '首页', load: async () => ({ default: Main }) },
-    { path: '/pages/other/other', title: '别处', load: async () => ({ default: Other }) },
-  ])
-  const wrapper = (mounted = mount(PageStackView))
-  await startPageStack('/pages/index/index')
-  await flushPromises()
+  const { wrapper } = await openPage(
+    { path: '/pages/index/index', title: '首页', page: Main },
+    { routes: [{ path: '/pages/other/other', title: '别处', page: Other }] },
+  )
   return wrapper
 }
 
 beforeEach(() => removeStorage('homeRefresh'))
-afterEach(() => mounted?.unmount())
+afterEach(closePage)
 
 describe('main screen', () => {
   it('opens on 首页 with the home flag stored and the tab icons built from the key', async () => {

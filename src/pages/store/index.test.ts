@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Swipe as VanSwipe } from 'vant'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/system', async (original) => ({ ...(await original<object>()), makePhoneCall: vi.fn() }))
 
 import { configureSession } from '@/api/request'
-import {
-  PageStackView,
-  currentPage,
-  defineRoutes,
-  getStorage,
-  makePhoneCall,
-  navigateBack,
-  navigateTo,
-  resetPageStack,
-  setStorage,
-  startPageStack,
-} from '@/platform'
+import { currentPage, getStorage, makePhoneCall, navigateBack, navigateTo, setStorage } from '@/platform'
+import { closePage, openPage, serve } from '@/test-support/page-harness'
 import { BLANK_PICTURE } from '@/utils/picture'
 import StorePage from './index.vue'
 
@@ -80,30 +70,23 @@ const pageOf = (data: unknown[]) => ({ data, total: data.length, last_page: 1, c
 let wrapper: VueWrapper | null = null
 let sent: Array<{ name: string; body: Body }> = []
 
+/** Answers each of the store's four reads by its name, as `answers` holds it. */
 async function open(answers: Answers, url = '/pages/store/index?id=7') {
   sent = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (path: string, init: RequestInit) => {
+  serve({
+    '*': (body, { path }) => {
       const name = path.split('/').pop() as keyof Answers
-      const body = JSON.parse(String(init.body)) as Body
       sent.push({ name, body })
       const answer = answers[name]
-      const envelope =
-        answer && typeof answer === 'object' && 'refused' in answer
-          ? { code: 1, msg: (answer as { refused: string }).refused, data: null }
-          : { code: 0, msg: '', data: answer }
-      return new Response(JSON.stringify(envelope))
-    }),
-  )
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/store/index', title: '商户详情', load: async () => ({ default: StorePage }) },
-    { path: '/pages/other/index', title: '别处', load: async () => ({ default: { render: () => null } }) },
-  ])
-  wrapper = mount(PageStackView)
-  await startPageStack(url)
-  await flushPromises()
+      return answer && typeof answer === 'object' && 'refused' in answer
+        ? { code: 1, msg: (answer as { refused: string }).refused, data: null }
+        : { code: 0, msg: '', data: answer }
+    },
+  })
+  ;({ wrapper } = await openPage(
+    { path: '/pages/store/index', title: '商户详情', page: StorePage },
+    { url, routes: [{ path: '/pages/other/index', title: '别处', page: { render: () => null } }] },
+  ))
   return wrapper
 }
 
@@ -127,10 +110,7 @@ beforeEach(() => {
   vi.mocked(makePhoneCall).mockClear()
   configureSession({ getToken: () => '', dropToken: () => {} })
 })
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 describe('the store page', () => {
   it('asks for the store, its coupons, 3 dishes and 3 stores at once, and clears the share keys once the store has come', async () => {

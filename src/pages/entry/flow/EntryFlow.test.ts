@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
@@ -18,22 +18,24 @@ vi.mock('../steps/Step2.vue', async () => ({ __esModule: true, default: stepStub
 vi.mock('../steps/Step3.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'third') }))
 vi.mock('../steps/Step4.vue', async () => ({ __esModule: true, default: stepStub(await import('vue'), 'four') }))
 
-import { PageStackView, defineRoutes, navigateBack, navigateTo, resetPageStack, setStorage, startPageStack } from '@/platform'
+import { navigateBack, navigateTo, setStorage } from '@/platform'
+import { closePage, openPage } from '@/test-support/page-harness'
 import EntryPage from '../index.vue'
 import EntryAgainPage from '@/pages/entryAgain/index.vue'
 
 let wrapper: VueWrapper
 
+const screens = [
+  { path: '/pages/entry/index', title: '进件', page: EntryPage },
+  { path: '/pages/entryAgain/index', title: '补件', page: EntryAgainPage },
+]
 async function open(url: string) {
-  resetPageStack()
-  defineRoutes([
-    { path: '/pages/entry/index', title: '进件', load: async () => ({ default: EntryPage }) },
-    { path: '/pages/entryAgain/index', title: '补件', load: async () => ({ default: EntryAgainPage }) },
-    { path: '/pages/agreement/agreement', title: '签名', load: async () => ({ default: { render: () => null } }) },
-  ])
-  wrapper = mount(PageStackView)
-  await startPageStack(url)
-  await flushPromises()
+  const screen = screens.find((r) => url.split('?')[0] === r.path)!
+  const others = [
+    ...screens.filter((r) => r !== screen),
+    { path: '/pages/agreement/agreement', title: '签名', page: { render: () => null } },
+  ]
+  ;({ wrapper } = await openPage(screen, { url, routes: others }))
 }
 
 const shown = () => wrapper.find('[data-testid^="step-"]')
@@ -42,7 +44,7 @@ const current = () => wrapper.findAll('.van-step').findIndex((s) => s.classes('v
 const stepVm = (name: string) => wrapper.findComponent({ name: `Stub-${name}` })
 
 beforeEach(() => localStorage.clear())
-afterEach(() => wrapper?.unmount())
+afterEach(closePage)
 
 describe('onboarding pages', () => {
   it.each([
