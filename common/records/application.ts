@@ -3,11 +3,14 @@ import { ONE_LINE, body } from './fields.ts'
 
 // one picture address or one line of text fits; the server refuses longer
 const text = (description: string) => Type.String({ maxLength: 512, pattern: ONE_LINE, description })
+// a field some merchant type does not ask for: the read-back leaves it out there, so it may come back absent
+const byType = (description: string) => Type.Optional(text(`${description}; absent is "" where the merchant type does not ask for it`))
 
 /**
  * The merchant application as `incoming` sends it: the four steps' records
  * laid together, every value text. Lists travel joined by ",", a picture as
- * its absolute address; a field the merchant type does not ask for is "".
+ * its absolute address; a field the merchant type does not ask for is "" or
+ * absent.
  * Other keys (the uploads' local file records) are stripped.
  */
 export const ApplicationRecord = body({
@@ -16,15 +19,15 @@ export const ApplicationRecord = body({
   subMerName: text('merchant name, as on the licence'),
   businessLicenseName: text('trading name'),
   businessAddress: text('trading address'),
-  businessScope: text('line of business'),
-  businessLicenseCode: text('licence number'),
-  businessLicenseExpired: text('"yyyy-mm-dd" or "长期"'),
-  registeredAddress: text('registered address'),
-  registeredAmt: text('registered capital'),
-  businessLicensePhoto: text('picture address'),
-  acquiringAgreementPhoto: text('picture address'),
-  specialPermitPhoto: text('picture address'),
-  openingLicenseAccountPhoto: text('picture address'),
+  businessScope: byType('line of business'),
+  businessLicenseCode: byType('licence number'),
+  businessLicenseExpired: byType('"yyyy-mm-dd" or "长期"'),
+  registeredAddress: byType('registered address'),
+  registeredAmt: byType('registered capital'),
+  businessLicensePhoto: byType('picture address'),
+  acquiringAgreementPhoto: byType('picture address'),
+  specialPermitPhoto: byType('picture address'),
+  openingLicenseAccountPhoto: byType('picture address'),
   address: text('province, city and district names joined by ","'),
   address_id: text('their region codes joined by ","'),
   province: text('first region code of address_id'),
@@ -40,7 +43,7 @@ export const ApplicationRecord = body({
   // legal representative and contact
   lawyerCertPhotoFront: text('picture address'),
   lawyerCertPhotoBack: text('picture address'),
-  handIdcardPhoto: text('picture address'),
+  handIdcardPhoto: byType('picture address'),
   lawyerName: text('holder of the document'),
   lawyerCertType: text('the document type code, as lawyerCertType_id'),
   lawyerCertType_id: text('"1" 身份证, "2" 台胞证, "3" 港澳通行证, "9" 其他'),
@@ -55,7 +58,7 @@ export const ApplicationRecord = body({
   settleAccountType_id: text('"1" 对公结算, "2" 法人账户'),
   bankCardPhotoFront: text('picture address'),
   bankCardPhotoBack: text('picture address'),
-  handBankcardPhoto: text('picture address'),
+  handBankcardPhoto: byType('picture address'),
   openBank: text('bank name'),
   openBank_id: text('bank code'),
   openBankCode: text('= openBank_id'),

@@ -69,7 +69,7 @@ const RULES: readonly Rule[] = [
 ]
 
 /** Fields no step shows but the app always sends; kept as they come. */
-const CARRIED: readonly ApplicationField[] = [
+const CARRIED = [
   'merchantName',
   'industryMcc',
   'industryMcc_id',
@@ -77,7 +77,7 @@ const CARRIED: readonly ApplicationField[] = [
   'industryWechat_id',
   'industryAlipay',
   'industryAlipay_id',
-]
+] as const satisfies readonly ApplicationField[]
 
 const CERT_NUMBER: Record<string, (text: string) => boolean> = {
   '1': isCardID,
@@ -135,6 +135,8 @@ export async function fileableRecord(db: Db, userId: number, body: ApplicationRe
   for (const rule of RULES) {
     if (!rule.types.includes(type)) continue
     const value = body[rule.code]
+    // absent is "" only where the type does not ask; a key it asks for is still required
+    if (value === undefined) throw new Refusal(`参数错误：${rule.code} 不能为空`)
     if (value === '') {
       if (!rule.optional) throw missing(rule.label)
       stored[rule.code] = ''

@@ -140,6 +140,33 @@ describe('the fields of a filed application', () => {
     expect(await s.stored()).toMatchObject({ status: 4, reason: null, content: { merchantType: '3' } })
   })
 
+  // the read-back leaves out what the type does not ask for: filed again as it came, it must pass
+  it.each<[string, Change]>([
+    ['an individual', () => ({ merchantType: '1', openingLicenseAccountPhoto: '' })],
+    ['a company', () => ({})],
+    ['小微', small],
+  ])('takes back %s’s read-back without the keys its type does not ask for', async (_case, change) => {
+    const s = await setUp()
+    expect((await post(s.app, INCOMING, { ...s.record, ...(await change(s.record, s)) }, { token: s.token })).body.code).toBe(0)
+    await applicationsRepo(s.app.db).decide(await userIdOf(s.app, APPLICANT.phone), 3, '门头照不清晰，请重新上传', s.app.now())
+    const { content } = (await post(s.app, '/mer/index/incomingRead', {}, { token: s.token })).body.data
+    const absent = Object.keys(s.record).filter((key) => !(key in content))
+    expect(absent.length).toBeGreaterThan(0)
+    expect((await post(s.app, INCOMING, content, { token: s.token })).body).toEqual({ code: 0, msg: '提交成功，请等待审核', data: null })
+  })
+
+  it.each([
+    ['a company', {}, 'businessLicensePhoto'],
+    ['小微', { merchantType: '3' }, 'handIdcardPhoto'],
+  ])('still refuses %s a key its type asks for when it is absent', async (_case, change, key) => {
+    const s = await setUp()
+    const record: Record<string, string> = { ...s.record, ...change }
+    delete record[key]
+    const answer = await post(s.app, INCOMING, record, { token: s.token })
+    expect(answer.body).toEqual({ code: 1, msg: `参数错误：${key} 不能为空`, data: null })
+    expect(await s.stored()).toEqual({ status: 1, content: null, reason: null })
+  })
+
   it.each([
     ['长期', true],
     ['2024-02-29', true],
