@@ -15,6 +15,7 @@ test('a merchant types a coupon code on the keypad, writes it off and finds it i
   await expect(topTitle(page)).toHaveText('输入券码')
   for (const digit of ticket.code) await page.locator(`[data-key="${digit}"]`).tap()
   await expect(page.getByTestId('code-text')).toHaveText(ticket.code)
+  await page.screenshot({ path: 'test-results/shots/input-code.png', animations: 'disabled' })
   await page.getByTestId('check').tap()
 
   const dialog = page.getByTestId('ticket-dialog')

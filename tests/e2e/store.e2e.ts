@@ -83,6 +83,7 @@ test('dishes: all 25 on sale by scrolling, 5 off sale; one added with a picture,
   const inputs = page.locator('section.tv-page:visible .tv-form__input')
   await inputs.nth(0).fill('测试菜品')
   await inputs.nth(1).fill('12.5')
+  await page.screenshot({ path: 'test-results/shots/dish-add.png', animations: 'disabled' })
   await page.locator('section.tv-page:visible [data-testid="submit"]').tap()
   await expect(topTitle(page)).toHaveText('菜品管理')
   const added = dishes(page).filter({ hasText: '测试菜品' })
