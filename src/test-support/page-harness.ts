@@ -19,7 +19,8 @@ export interface Sent {
 
 /** An envelope (code 0, msg "" and data null where left out), a response as it stands, or an error for a failed network. */
 export type Reply = { code?: number; msg?: string; data?: unknown } | Response | Error
-export type Answer = Reply | ((body: Body, sent: Sent) => Reply | Promise<Reply>)
+export type Responder = (body: Body, sent: Sent) => Reply | Promise<Reply>
+export type Answer = Reply | Responder
 /** Answers by path, '*' for every path not named; a path nobody answers gets a 404. */
 export type Answers = Record<string, Answer>
 
@@ -63,7 +64,7 @@ export interface Held extends Sent {
  * An answer that holds each request in `calls` until the test answers it: for
  * stale and in-flight cases. `now` sees each call as it comes and may answer it at once.
  */
-export function held(calls: Held[], now?: (call: Held) => void): Answer {
+export function held(calls: Held[], now?: (call: Held) => void): Responder {
   return (_body, sent) =>
     new Promise<Reply>((resolve) => {
       const call: Held = {

@@ -18,7 +18,13 @@ let wrapper: VueWrapper | null = null
 
 async function open() {
   calls = []
-  serve({ '/mer/index/settleCard': held(calls) })
+  const settle = held(calls)
+  serve({
+    '*': (body, sent) => {
+      expect(String(sent.url)).toMatch(/\/mer\/index\/settleCard$/)
+      return settle(body, sent)
+    },
+  })
   ;({ wrapper } = await openPage(
     { path: '/pages/bankCard/bankCard', title: '银行卡', page: BankCard },
     { routes: [{ path: '/pages/bankCard/bindCard', title: '绑定银行卡', page: { render: () => null } }] },
