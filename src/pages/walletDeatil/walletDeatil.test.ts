@@ -5,7 +5,7 @@ import { DatePicker as VanDatePicker } from 'vant'
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/file-save', async (original) => ({ ...(await original<object>()), saveFile: vi.fn(async () => 'saved') }))
 
-import { closePage, openPage } from '@/test-support/page-harness'
+import { closePage, openPage, pick } from '@/test-support/page-harness'
 import { showToast } from '@/test-support/toast-mock'
 import { saveFile } from '@/platform/file-save'
 import { configureSession } from '@/api/request'
@@ -73,8 +73,7 @@ const tapTab = async (w: Wrapper, i: number) => {
 }
 const chooseMonth = async (w: Wrapper, value: string) => {
   await w.find('[data-testid="month"]').trigger('click')
-  w.findComponent(VanDatePicker).vm.$emit('confirm', { selectedValues: value.split('-'), selectedOptions: [], selectedIndexes: [] })
-  await flushPromises()
+  await pick(w, VanDatePicker, { selectedValues: value.split('-'), selectedOptions: [], selectedIndexes: [] }, { event: 'confirm' })
 }
 
 beforeEach(() => {
