@@ -8,7 +8,7 @@ import { KEYWORD_TOO_LONG_MSG } from '../services/wallet/banks.ts'
 import { NO_STORE_MSG as NO_LISTED_STORE_MSG } from '../services/discovery/store-lists.ts'
 import { MAX_SEARCH_WORD_MSG } from '../services/discovery/texts.ts'
 import { NO_BANNER_MSG } from '../services/discovery/words.ts'
-import { NO_DISH_MSG } from '../services/store/dishes.ts'
+import { DISH_REFUSALS, NO_DISH_MSG } from '../services/store/dishes.ts'
 import { EXPORT_MSGS } from '../services/exports/exports.ts'
 import { FILING_REFUSALS } from '../services/incoming/application-filing.ts'
 import { FILING_MSG, NO_APPLICATION_MSG } from '../services/incoming/incoming.ts'
@@ -18,7 +18,8 @@ import { ORDER_NOT_FOUND_MSG } from '../services/home/orders.ts'
 import { BAD_PICTURE_MSG } from '../services/pictures/own-upload.ts'
 import { SMS_MSG } from '../services/account/sms.ts'
 import { BAD_MONTH } from '../services/wallet/statement.ts'
-import { NO_STORE_MSG } from '../services/store/store-settings.ts'
+import { NO_STORE_MSG, PAY_REFUSALS, STORE_REFUSALS } from '../services/store/store-settings.ts'
+import { TREND_DAYS_MSG } from '../services/trend/trend.ts'
 import { NOT_IMAGE_MSG, NO_FILE_MSG } from '../services/pictures/upload-store.ts'
 import { CODE_REFUSALS } from '../services/home/write-off.ts'
 import { WITHDRAWAL_REFUSALS } from '../services/wallet/withdrawals.ts'
@@ -57,6 +58,8 @@ const incoming = op('incoming')
 
 const SMS_CODE = [SMS_MSG.none, SMS_MSG.wrong, SMS_MSG.expired, SMS_MSG.tooManyTries]
 const CODES = Object.values(CODE_REFUSALS)
+const { full: _full, ...dishFields } = DISH_REFUSALS
+const DISH_FIELDS = Object.values(dishFields)
 
 /** Every served endpoint and download with what the reference says of it; a path missing here does not compile. */
 export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
@@ -112,7 +115,7 @@ export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
   '/mer/index/checkList': home('核销记录，按日期范围分页'),
   '/mer/index/order': home('本店订单列表，按状态分页'),
   '/mer/index/orderDetail': home('一笔订单的详情与其券码', ORDER_NOT_FOUND_MSG),
-  '/mer/index/trend': home('最近 7 天或 30 天每天的核销数'),
+  '/mer/index/trend': home('最近 7 天或 30 天每天的核销数', TREND_DAYS_MSG),
 
   '/mer/common/upload': op('common')(
     '上传一张图片（multipart 表单，字段 file），答其地址；可按 type 识别银行卡、营业执照或身份证',
@@ -135,12 +138,17 @@ export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
   ),
 
   '/mer/home/storeType': store('店铺类型列表'),
-  '/mer/home/update': store('保存店铺资料：名称、区域、地址、类型、门头照、电话、营业时间、人均、营业状态', NO_STORE_MSG, BAD_PICTURE_MSG),
-  '/mer/home/setPay': store('设置到店买单：开关与折扣或满减', NO_STORE_MSG),
+  '/mer/home/update': store(
+    '保存店铺资料：名称、区域、地址、类型、门头照、电话、营业时间、人均、营业状态',
+    NO_STORE_MSG,
+    ...Object.values(STORE_REFUSALS),
+    BAD_PICTURE_MSG,
+  ),
+  '/mer/home/setPay': store('设置到店买单：开关与折扣或满减', NO_STORE_MSG, ...Object.values(PAY_REFUSALS)),
   '/mer/home/productIndex': store('本店菜品列表，按上下架分页'),
   '/mer/home/productRead': store('读一道菜品', NO_DISH_MSG),
-  '/mer/home/productSave': store('添加菜品', NO_STORE_MSG, BAD_PICTURE_MSG),
-  '/mer/home/productUpdate': store('修改菜品', NO_DISH_MSG, BAD_PICTURE_MSG),
+  '/mer/home/productSave': store('添加菜品', NO_STORE_MSG, ...DISH_FIELDS, DISH_REFUSALS.full, BAD_PICTURE_MSG),
+  '/mer/home/productUpdate': store('修改菜品', NO_DISH_MSG, ...DISH_FIELDS, BAD_PICTURE_MSG),
   '/mer/home/productStatus': store('菜品上架或下架', NO_DISH_MSG),
   '/mer/home/productDelete': store('删除菜品', NO_DISH_MSG),
 

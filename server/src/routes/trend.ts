@@ -1,14 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { TREND_DAYS } from '../../../common/records/trend.ts'
 import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { validationMessage } from '../http/validation-message.ts'
 import { ok } from '../lib/envelope.ts'
 import { Refusal } from '../lib/refusal.ts'
-import { trendOf } from '../services/trend/trend.ts'
-
-export const TREND_DAYS_MSG = `参数错误：days 只能是 ${TREND_DAYS.join(' 或 ')}`
+import { TREND_DAYS_MSG, trendOf } from '../services/trend/trend.ts'
 
 /** The dashboard's chart: write-offs per day over the last week or month. */
 export default async function trendRoutes(fastify: FastifyInstance): Promise<void> {

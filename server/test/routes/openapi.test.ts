@@ -41,6 +41,10 @@ describe('the published endpoint map', () => {
     ['/mer/login/index', [], '手机号或密码错误'],
     ['/api/index/search', [{}, { token: [] }], '搜索关键词不能超过30个字'],
     ['/mer/index/checkExport', [{ token: [] }], '该时段没有记录'],
+    ['/mer/home/update', [{ token: [] }], '请选择所在区域'],
+    ['/mer/home/setPay', [{ token: [] }], '满减金额须小于满减门槛'],
+    ['/mer/home/productSave', [{ token: [] }], '菜品数量已达上限'],
+    ['/mer/index/trend', [{ token: [] }], '参数错误：days 只能是 7 或 30'],
   ])('says of %s who may call it and what it refuses', async (path, security, refusal) => {
     const operation = (await documentOf(await openServer())).paths[path]!.post!
     expect(operation.summary).toMatch(/\p{Script=Han}/u)

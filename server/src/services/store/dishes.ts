@@ -8,10 +8,22 @@ import { dishesRepo, type DishRow } from '../../repos/dishes.ts'
 import { choiceOf, hundredthsOf, isBlank, lengthOf } from '../common/amounts.ts'
 import { pageOf } from '../common/paging.ts'
 import { storeIdOf } from '../common/merchant-store.ts'
+import { NO_STORE_MSG } from './store-settings.ts'
 import { ownUploadName } from '../pictures/own-upload.ts'
 import { uploadUrl } from '../pictures/upload-store.ts'
 
 export const NO_DISH_MSG = '菜品不存在'
+
+/** What the dish editor's fields are refused with, named once for the service and the reference. */
+export const DISH_REFUSALS = {
+  noTitle: '请填写商品名称',
+  longTitle: '商品名称不能超过30个字',
+  noPrice: '请填写商品价格',
+  badPrice: '商品价格须在0.01到99999.99之间',
+  badStatus: '商品状态不正确',
+  noImage: '请上传图片',
+  full: '菜品数量已达上限',
+} as const
 const MAX_PRICE = 9_999_999
 
 type DishFields = Omit<ProductSaveBody, 'id'>
@@ -30,14 +42,14 @@ export function dishBook(db: Db, publicOrigin: string) {
   /** The editor's four fields checked; the picture must be this merchant's upload. */
   async function checked(trx: Db, userId: number, body: DishFields) {
     const title = typeof body.title === 'string' ? body.title.trim() : ''
-    if (title === '') throw new Refusal('请填写商品名称')
-    if (lengthOf(title) > 30) throw new Refusal('商品名称不能超过30个字')
-    if (isBlank(body.price)) throw new Refusal('请填写商品价格')
+    if (title === '') throw new Refusal(DISH_REFUSALS.noTitle)
+    if (lengthOf(title) > 30) throw new Refusal(DISH_REFUSALS.longTitle)
+    if (isBlank(body.price)) throw new Refusal(DISH_REFUSALS.noPrice)
     const price = hundredthsOf(body.price)
-    if (price === null || price < 1 || price > MAX_PRICE) throw new Refusal('商品价格须在0.01到99999.99之间')
+    if (price === null || price < 1 || price > MAX_PRICE) throw new Refusal(DISH_REFUSALS.badPrice)
     const status = choiceOf(body.status)
-    if (status !== 1 && status !== 2) throw new Refusal('商品状态不正确')
-    if (isBlank(body.image)) throw new Refusal('请上传图片')
+    if (status !== 1 && status !== 2) throw new Refusal(DISH_REFUSALS.badStatus)
+    if (isBlank(body.image)) throw new Refusal(DISH_REFUSALS.noImage)
     const image = await ownUploadName(trx, publicOrigin, userId, body.image)
     return { title, price, status: status as 1 | 2, image }
   }
@@ -62,9 +74,9 @@ export function dishBook(db: Db, publicOrigin: string) {
     async add(userId: number, body: DishFields, now: number): Promise<void> {
       await inTransaction(db, async (trx) => {
         const storeId = await storeFor(trx, userId)
-        if (!storeId) throw new Refusal('店铺不存在')
+        if (!storeId) throw new Refusal(NO_STORE_MSG)
         const fields = await checked(trx, userId, body)
-        if ((await dishesRepo(trx).count(storeId)) >= MAX_DISHES) throw new Refusal('菜品数量已达上限')
+        if ((await dishesRepo(trx).count(storeId)) >= MAX_DISHES) throw new Refusal(DISH_REFUSALS.full)
         await dishesRepo(trx).insert({ ...fields, store_id: storeId, created_at: now, updated_at: now })
       })
     },

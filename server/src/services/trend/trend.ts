@@ -1,9 +1,12 @@
-import type { Trend, TrendDays } from '../../../../common/records/trend.ts'
+import { TREND_DAYS, type Trend, type TrendDays } from '../../../../common/records/trend.ts'
 import type { Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
 import { fenText } from '../../lib/money.ts'
 import { trendRepo } from '../../repos/trend.ts'
 import { storeIdOf } from '../common/merchant-store.ts'
+
+/** A window the chart does not draw is named with the windows there are, not as a bare invalid value. */
+export const TREND_DAYS_MSG = `参数错误：days 只能是 ${TREND_DAYS.join(' 或 ')}`
 
 /**
  * The midnights cutting the last `days` local days, today the last of them:
