@@ -9,6 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { pwaOptions } from './build/pwa/index.ts'
 import { iconFontSubset } from './build/icon-font/index.ts'
 import { controlLoaders } from './build/controls/index.ts'
+import { vantPickerAlone } from './build/vant-picker/index.ts'
 import { controlFolders } from './src/config/control-folders.ts'
 
 // The API server serves the built app; during `npm run dev` Vite proxies the API to it.
@@ -56,6 +57,7 @@ export default defineConfig({
   plugins: [
     vue(),
     controlLoaders(controlFolders),
+    vantPickerAlone(),
     ownOriginOnly(),
     iconFontSubset({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),

@@ -11,8 +11,6 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = process.env.SIZE_DIST ?? join(root, 'dist')
 const FIRST_SCREEN_BUDGET = 64 * 1024
 const PAGE_BUDGET = 30 * 1024
-// The onboarding pages open on their first step: the form renderer, its pickers and the steps' shell come with them.
-const PAGE_BUDGETS = { '/pages/entry/index': 31 * 1024, '/pages/entryAgain/index': 31 * 1024 }
 // The region tree loads on demand, apart from every page; so does the dashboard's trend chart.
 const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024, 'src/components/TrendChart/index.ts': 25 * 1024 }
 
@@ -75,7 +73,7 @@ if (firstBytes > FIRST_SCREEN_BUDGET) failed = true
 for (const route of routes) {
   const own = files(closure(route.source)).filter((f) => !firstFiles.has(f))
   const size = bytes(own)
-  const budget = PAGE_BUDGETS[route.path] ?? PAGE_BUDGET
+  const budget = PAGE_BUDGET
   rows.push([route.path, size, budget])
   if (size > budget) failed = true
 }
