@@ -16,10 +16,17 @@ export type LoginAnswer = Static<typeof LoginAnswer>
 /** What `avg_score` reads for a store nobody has rated. */
 export const NO_RATING = '暂无评分'
 
+/** Who an account is at its store: the owner, who registered it, or staff the owner added. */
+export const ROLES = ['owner', 'manager', 'cashier'] as const
+export type Role = (typeof ROLES)[number]
+
 /** The merchant's account and store, as `userInfo` answers it; money in yuan. */
 export const UserRecord = Type.Object({
   id: Type.Integer(),
   phone: Type.String(),
+  role: Type.Union(ROLES.map((role) => Type.Literal(role))),
+  /** The name the owner gave a staff member; an owner has none. */
+  staff_name: Type.Optional(Type.String()),
   /** The nickname given at registration. */
   mer_name: Type.String(),
   realname: Type.String(),

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated } from 'kysely'
+import type { Role } from '../../../common/records/account.ts'
 
 /**
  * The tables as the query builder sees them. Money columns hold integer fen,
@@ -51,6 +52,11 @@ export interface UsersTable {
   /** The nickname given at registration; empty for accounts made otherwise. */
   mer_name: Generated<string>
   created_at: number
+  role: Generated<Role>
+  /** The store a staff member works at; null for an owner, whose store names them as `user_id`. */
+  store_id: Generated<number | null>
+  /** The name the owner gave a staff member; empty for an owner. */
+  staff_name: Generated<string>
 }
 
 export interface StoreTypesTable {

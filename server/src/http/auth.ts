@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
-import { CODE_LOGIN_LOST, envelope } from '../lib/envelope.ts'
+import { CODE_LOGIN_LOST, CODE_REFUSED, envelope } from '../lib/envelope.ts'
 import type { TokenOwner } from '../repos/tokens.ts'
 import { authModeFor, type AuthMode } from './auth-policy.ts'
+import { NO_PERMISSION_MSG, permits } from './policy.ts'
 
 export type AuthUser = TokenOwner
 
@@ -28,7 +29,8 @@ export const tokenOf = (request: FastifyRequest): string | undefined => {
 
 /**
  * Resolves the `token` header before anything else runs (the body is not
- * even read for a refused call) and refuses a required login with 909.
+ * even read for a refused call), refuses a required login with 909 and a
+ * role the policy table does not name for the route with 403.
  */
 export const auth = fp(
   async (app: FastifyInstance) => {
@@ -39,9 +41,9 @@ export const auth = fp(
       const mode = authModeFor(url, request.routeOptions.config.auth)
       if (mode === 'none') return
       request.user = await app.sessions.resolve(tokenOf(request))
-      if (mode === 'required' && !request.user) {
-        return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
-      }
+      if (mode !== 'required') return
+      if (!request.user) return reply.code(401).send(envelope(CODE_LOGIN_LOST, LOGIN_LOST_MSG, null))
+      if (!permits(url, request.user.role)) return reply.code(403).send(envelope(CODE_REFUSED, NO_PERMISSION_MSG, null))
     })
   },
   { name: 'auth', dependencies: ['context'] },

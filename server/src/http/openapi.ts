@@ -10,6 +10,7 @@ import { UploadFields } from '../../../common/records/upload.ts'
 import { CSV_TYPE } from '../services/exports/exports.ts'
 import { XLSX_TYPE } from '../lib/xlsx.ts'
 import { authModeFor } from './auth-policy.ts'
+import { MER_POLICY, NO_PERMISSION_MSG, OPEN } from './policy.ts'
 import { LOGIN_LOST_MSG } from './auth.ts'
 import { TOKEN_SCHEME } from './contract.ts'
 import { EVERY_REFUSAL, OPERATIONS, TAGS } from './operations.ts'
@@ -22,6 +23,7 @@ const { version } = JSON.parse(readFileSync(new URL('../../../package.json', imp
 
 const Refused = Envelope(Type.Null())
 const refusedAs = (description: string) => ({ description, ...Refused })
+const ROLE_NAMES = { owner: '店主', manager: '店长', cashier: '收银员' } as const
 const FILE = { schema: { type: 'string', contentEncoding: 'binary' } }
 
 const DESCRIPTION = [
@@ -41,6 +43,9 @@ function documented(url: string, schema: Record<string, unknown>): Record<string
   const response: Record<number, unknown> = { ...given, 200: { description: '信封：code 0 时 data 为答案，拒绝时为 null', ...given[200] } }
   if ('body' in schema || url === UPLOAD_PATH) response[400] = refusedAs('参数错误：msg 指明字段')
   if (authModeFor(url) === 'required') response[401] = refusedAs(`code 909，${LOGIN_LOST_MSG}`)
+  const roles = MER_POLICY[url]
+  if (roles && roles !== OPEN)
+    response[403] = refusedAs(`code 1，${NO_PERMISSION_MSG}：只有${roles.map((role) => ROLE_NAMES[role]).join('、')}可调用`)
   if (url in fileEndpoints) {
     response[200] = {
       description: '文件（文件名在 Content-Disposition）；被拒绝时答信封',

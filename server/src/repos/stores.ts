@@ -37,11 +37,20 @@ export const EMPTY_STORE: Omit<NewStore, 'user_id' | 'created_at' | 'updated_at'
 /** Fields the merchant's settings screens change; images as a list. */
 export type StoreChange = Omit<Updateable<StoresTable>, 'id' | 'user_id' | 'images' | 'created_at'> & { images?: string[] }
 
-// every merchant call starts from the merchant's store
-const byUser = compiledOnce((db: Db, userId: number) => db.selectFrom('stores').selectAll().where('user_id', '=', userId))
+// every merchant call starts from the merchant's store: an owner's names them, a staff member's is named by them
+const byUser = compiledOnce((db: Db, userId: number) =>
+  db
+    .selectFrom('users')
+    .innerJoin('stores', (join) =>
+      join.on((eb) => eb.or([eb('stores.id', '=', eb.ref('users.store_id')), eb('stores.user_id', '=', eb.ref('users.id'))])),
+    )
+    .selectAll('stores')
+    .where('users.id', '=', userId),
+)
 
 export function storesRepo(db: Db) {
   return {
+    /** The store an account belongs to: the owner's own, or the one a staff member works at. */
     findByUser: async (userId: number): Promise<StoreRow | undefined> => (await byUser(db, userId)).rows[0],
     async insert(store: NewStore): Promise<number> {
       const row = await db

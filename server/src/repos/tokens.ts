@@ -1,9 +1,12 @@
 import { compiledOnce } from '../db/compiled.ts'
 import type { Db } from '../db/database.ts'
+import type { Role } from '../../../common/records/account.ts'
 
 export interface TokenOwner {
   id: number
   phone: string
+  /** Read with the token, so the policy needs no query of its own. */
+  role: Role
 }
 
 // every request with a token asks this
@@ -11,7 +14,7 @@ const liveOwner = compiledOnce((db: Db, hash: string, nowSeconds: number) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.phone'])
+    .select(['users.id', 'users.phone', 'users.role'])
     .where('tokens.token_hash', '=', hash)
     .where('tokens.expires_at', '>', nowSeconds),
 )

@@ -3,8 +3,9 @@ import type { Db } from '../db/database.ts'
 import type { UsersTable } from '../db/schema.ts'
 
 export type UserRow = Selectable<UsersTable>
-/** A new account; one made other than by registration has no nickname. */
-export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id' | 'mer_name'> & { mer_name?: string }
+/** A new account; one made other than by registration has no nickname. An owner unless it says otherwise. */
+export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id' | 'mer_name' | 'role' | 'store_id' | 'staff_name'> &
+  Pick<Insertable<UsersTable>, 'mer_name' | 'role' | 'store_id' | 'staff_name'>
 
 export function usersRepo(db: Db) {
   return {

@@ -9,6 +9,7 @@ import { storesRepo } from '../../src/repos/stores.ts'
 import { ticketCodesRepo } from '../../src/repos/ticket-codes.ts'
 import { ticketsRepo, type NewTicket, type TicketRow } from '../../src/repos/tickets.ts'
 import { usersRepo } from '../../src/repos/users.ts'
+import { hashPassword } from '../../src/services/account/passwords.ts'
 import { purchases, type Purchase } from '../../src/services/home/purchases.ts'
 import { calendarOf } from '../../src/lib/local-time.ts'
 import { DEFAULTS } from '../../src/settings.ts'
@@ -17,6 +18,28 @@ import { DEMO, login, openServer, pairDatabase, PUBLIC_ORIGIN, tempDir } from '.
 import { createDatabase, dropDatabase, onPostgres } from './postgres.ts'
 
 export const APPLICANT = { phone: '13900139000', password: DEMO.password }
+
+/** The demo store's staff as `addStaff` makes them. */
+export const STAFF = {
+  manager: { phone: '13800138001', password: 'manager123', name: '王店长' },
+  cashier: { phone: '13800138002', password: 'cashier123', name: '李收银' },
+} as const
+
+/** Adds a staff member of `role` with a password to the demo store; answers their user id. */
+export async function addStaff(app: FastifyInstance, role: keyof typeof STAFF): Promise<number> {
+  const { phone, password, name } = STAFF[role]
+  const hashed = await hashPassword(password)
+  return usersRepo(app.db).insert({
+    phone,
+    password_hash: hashed.hash,
+    password_salt: hashed.salt,
+    realname: '',
+    created_at: app.now(),
+    role,
+    store_id: await storeIdOf(app, DEMO.phone),
+    staff_name: name,
+  })
+}
 
 export const DAY_MS = 24 * 3600_000
 

@@ -12,6 +12,7 @@ import { up as monthSales } from './010_month_sales.ts'
 import { up as writeOffTrend } from './011_write_off_trend.ts'
 import { up as rateCounters } from './013_rate_counters.ts'
 import { up as searchCounts } from './014_search_counts.ts'
+import { up as staff } from './015_staff.ts'
 
 /**
  * Run in the order of their names; a new one gets the next number and is never edited once shipped.
@@ -33,4 +34,5 @@ export const STEPS: Record<string, Step> = {
   '011_write_off_trend': writeOffTrend,
   '013_rate_counters': rateCounters,
   '014_search_counts': searchCounts,
+  '015_staff': staff,
 }

@@ -1,14 +1,17 @@
 import { NO_RATING, type UserRecord } from '../../../../common/records/account.ts'
 import type { Db } from '../../db/database.ts'
 import { usersRepo, type UserRow } from '../../repos/users.ts'
-import { imagesOf, storesRepo, type StoreRow } from '../../repos/stores.ts'
+import { imagesOf, type StoreRow } from '../../repos/stores.ts'
 import { fenToYuan } from '../../lib/money.ts'
 import { pictureUrl } from '../pictures/upload-store.ts'
+import { storeOf } from '../common/merchant-store.ts'
 
 export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicOrigin: string): UserRecord {
   return {
     id: user.id,
     phone: user.phone,
+    role: user.role,
+    ...(user.role === 'owner' ? {} : { staff_name: user.staff_name }),
     mer_name: user.mer_name,
     realname: user.realname,
     store_name: store?.store_name ?? '',
@@ -35,9 +38,9 @@ export function toUserRecord(user: UserRow, store: StoreRow | undefined, publicO
   }
 }
 
-/** userInfo: the record of a logged-in merchant, whose user row must exist. */
+/** userInfo: the record of a logged-in merchant, whose user row must exist; staff see their owner's store. */
 export async function userRecordOf(db: Db, userId: number, publicOrigin: string): Promise<UserRecord> {
   const user = await usersRepo(db).findById(userId)
   if (!user) throw new Error(`token owner ${userId} has no user row`)
-  return toUserRecord(user, await storesRepo(db).findByUser(user.id), publicOrigin)
+  return toUserRecord(user, await storeOf(db, user.id), publicOrigin)
 }

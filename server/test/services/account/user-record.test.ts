@@ -17,6 +17,7 @@ describe('userInfo (/mer/home/index)', () => {
     expect(record).toEqual({
       id: 1,
       phone: '13800138000',
+      role: 'owner',
       mer_name: '晓东',
       realname: '陈晓东',
       store_name: expect.any(String),
@@ -61,6 +62,9 @@ describe('the user record', () => {
     mer_name: '小王',
     realname: '王',
     created_at: 0,
+    role: 'owner',
+    store_id: null,
+    staff_name: '',
   }
 
   it('converts fen and hundredths to yuan numbers for an amount-off store', () => {
