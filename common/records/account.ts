@@ -63,7 +63,7 @@ export type UserRecord = Static<typeof UserRecord>
 const typed = (maxLength: number) => line(maxLength)
 
 /** What an SMS code may prove. */
-export const SMS_EVENTS = ['register', 'phoneVerify', 'setPhone'] as const
+export const SMS_EVENTS = ['register', 'phoneVerify', 'setPhone', 'bindCard'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
 
 export const SendSmsBody = body({

@@ -104,6 +104,8 @@ export const BindBankCardBody = body({
   open_bank_code: Type.Optional(typed(64)),
   open_sub_bank: Type.Optional(typed()),
   open_sub_code: Type.Optional(integerOrLine(64)),
+  /** The SMS code of event "bindCard", asked for when the number differs from the card on file. */
+  code: Type.Optional(typed(16)),
 })
 export type BindBankCardBody = Static<typeof BindBankCardBody>
 

@@ -202,7 +202,7 @@ export interface ApplicationsTable {
   reason: ColumnType<string | null, string | null | undefined, string | null>
 }
 
-export type SmsEventName = 'register' | 'phoneVerify' | 'setPhone'
+export type SmsEventName = 'register' | 'phoneVerify' | 'setPhone' | 'bindCard'
 /** live until the change it proves uses it, or a newer code for the same phone and event replaces it. */
 export type SmsCodeState = 'live' | 'used' | 'replaced'
 

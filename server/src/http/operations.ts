@@ -155,7 +155,12 @@ export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
   '/mer/index/walletList': wallet('钱包：可提现余额、冻结金额与一个月的收入或提现明细', BAD_MONTH),
   '/mer/index/takeOut': wallet('申请提现到结算卡；同一 request_no 重发答第一次的结果', ...Object.values(WITHDRAWAL_REFUSALS)),
   '/mer/index/settleCard': wallet('当前结算卡（卡号遮掩）'),
-  '/mer/home/bindBankCard': wallet('绑定或更换结算卡，记下操作地址', ...Object.values(BIND_MSG), NO_STORE_MSG),
+  '/mer/home/bindBankCard': wallet(
+    '绑定或更换结算卡，记下操作地址；换成另一卡号须带店主手机收到的验证码（event bindCard）',
+    ...Object.values(BIND_MSG),
+    ...SMS_CODE,
+    NO_STORE_MSG,
+  ),
   '/mer/home/bankList': wallet('可选的开户银行'),
   '/mer/home/subBankList': wallet('某银行的开户支行，按关键词分页；total 也在信封上', KEYWORD_TOO_LONG_MSG),
 

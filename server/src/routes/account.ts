@@ -7,8 +7,7 @@ import { ok } from '../lib/envelope.ts'
 import { accountService } from '../services/account/account.ts'
 import { loginService } from '../services/account/login.ts'
 import { countedLoginAttempts } from '../services/account/login-attempts.ts'
-import { SMS_MSG, smsService } from '../services/account/sms.ts'
-import { fileSink, smsSinkPath } from '../services/account/sms-sink.ts'
+import { SMS_MSG, smsServiceOf } from '../services/account/sms.ts'
 import { userRecordOf } from '../services/account/user-record.ts'
 
 /** Login, registration and the reset by SMS code, the merchant's own record, its changes and logout. */
@@ -19,14 +18,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
   const attempts = countedLoginAttempts(app.counters, failureLimits, 'login')
   const login = await loginService(app.db, app.sessions, attempts)
   const perAddress = limiter(app, loginPerAddress, (request) => `address:${request.ip}`)
-  const { settings } = app
-  const sms = smsService(app.db, {
-    now: app.now,
-    calendar: app.calendar,
-    gateway: fileSink(smsSinkPath(settings.dataDir)),
-    limits: { resendSeconds: settings.smsResendSeconds, perPhoneDay: settings.smsPerPhoneDay, perAddressHour: settings.smsPerAddressHour },
-    counters: app.counters,
-  })
+  const sms = smsServiceOf(app)
   // wrong passwords of signed-in merchants, counted like the login's, on their own
   const account = accountService(app.db, { sms, attempts: countedLoginAttempts(app.counters, failureLimits, 'account'), now: app.now })
 

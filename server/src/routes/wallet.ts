@@ -4,6 +4,7 @@ import { Type } from '@sinclair/typebox'
 import { contract } from '../http/contract.ts'
 import { currentUser } from '../http/auth.ts'
 import { ok } from '../lib/envelope.ts'
+import { smsServiceOf } from '../services/account/sms.ts'
 import { BOUND_MSG, bankCardService } from '../services/wallet/bank-card.ts'
 import { BANK_LOGO_PATH } from '../services/wallet/bank-logo.ts'
 import { bankDirectory } from '../services/wallet/banks.ts'
@@ -15,7 +16,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
   const statement = walletStatement(app.db, app.calendar)
   const withdrawals = withdrawalService(app.db, app.calendar, app.now)
-  const cards = bankCardService(app.db, app.settings.publicOrigin)
+  const cards = bankCardService(app.db, app.settings.publicOrigin, smsServiceOf(app))
   const banks = bankDirectory(app.db)
 
   app.post('/mer/index/walletList', { schema: contract('/mer/index/walletList') }, async (request) =>
@@ -32,7 +33,7 @@ export default async function walletRoutes(fastify: FastifyInstance): Promise<vo
     ok(await cards.settleCard(currentUser(request).id)),
   )
 
-  // no password: the change is audited with the client's address instead
+  // no password: another account number asks for the owner's SMS code, and every change is audited with the client's address
   app.post('/mer/home/bindBankCard', { schema: contract('/mer/home/bindBankCard') }, async (request) => {
     await cards.bind({ userId: currentUser(request).id, address: request.ip }, request.body, app.now())
     return ok(null, BOUND_MSG)

@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../../common/endpoints.ts'
 import { fileEndpoints } from '../../../common/records/exports.ts'
-import { smsSinkPath } from '../../src/services/account/sms-sink.ts'
 import { encodePng } from '../../src/services/pictures/png.ts'
 import { companyApplication } from '../support/application-fixtures.ts'
 import { signedIn } from '../support/fixtures.ts'
 import { call, DEMO, multipart, openServer } from '../support/helpers.ts'
+import { sinkLines } from '../support/sms.ts'
 
 interface Operation {
   security: object[]
@@ -158,6 +158,8 @@ describe('every operation of the document', () => {
     await send('/mer/home/productStatus', { id: dish.id, status: 2 })
     await send('/mer/home/productDelete', { id: dish.id })
 
+    const sms = (phone: string, event: string) => send('/mer/login/sendSms', { phone, event }, null).then(() => sinkLines(app).at(-1)!.code)
+
     // wallet and card
     await send('/mer/index/walletList', { date: '2025-06', wallet_type: 1 })
     await send('/mer/index/takeOut', { amount: 100, request_no: 'openapi-1' })
@@ -173,6 +175,7 @@ describe('every operation of the document', () => {
       open_bank_code: bank.bank_code,
       open_sub_bank: branch.unionbank_name,
       open_sub_code: branch.unionbank_no,
+      code: await sms(DEMO.phone, 'bindCard'),
     })
 
     // the application, filed again by the merchant whose first one was turned down
@@ -196,10 +199,6 @@ describe('every operation of the document', () => {
       await send(path, store)
 
     // a new account through every account change, the ones that end its logins last
-    const sms = (phone: string, event: string) =>
-      send('/mer/login/sendSms', { phone, event }, null).then(
-        () => JSON.parse(readFileSync(smsSinkPath(app.settings.dataDir), 'utf8').trim().split('\n').at(-1)!).code,
-      )
     const [phone, later] = ['13600136000', '13600136001']
     await send('/mer/login/register', { mer_name: '小李面馆', phone, code: await sms(phone, 'register'), password: 'abc123' }, null)
     await send('/mer/login/phoneVerify', { phone, code: await sms(phone, 'phoneVerify'), password: 'abc1234' }, null)

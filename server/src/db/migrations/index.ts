@@ -13,6 +13,7 @@ import { up as writeOffTrend } from './011_write_off_trend.ts'
 import { up as rateCounters } from './013_rate_counters.ts'
 import { up as searchCounts } from './014_search_counts.ts'
 import { up as staff } from './015_staff.ts'
+import { up as smsBindCard } from './016_sms_bind_card.ts'
 
 /**
  * Run in the order of their names; a new one gets the next number and is never edited once shipped.
@@ -35,4 +36,5 @@ export const STEPS: Record<string, Step> = {
   '013_rate_counters': rateCounters,
   '014_search_counts': searchCounts,
   '015_staff': staff,
+  '016_sms_bind_card': smsBindCard,
 }

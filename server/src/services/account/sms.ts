@@ -6,8 +6,9 @@ import type { Calendar } from '../../lib/local-time.ts'
 import { Refusal } from '../../lib/refusal.ts'
 import { isStorageFull, StorageFull } from '../../lib/storage-full.ts'
 import { MAX_SMS_TRIES, smsCodesRepo, type SmsCodeRow } from '../../repos/sms-codes.ts'
+import type { Settings } from '../../settings.ts'
 import type { RateCounters } from '../common/rate-counters.ts'
-import { smsText, type SmsGateway } from './sms-sink.ts'
+import { fileSink, smsSinkPath, smsText, type SmsGateway } from './sms-sink.ts'
 
 export const SMS_MSG = {
   sent: '验证码已发送',
@@ -163,3 +164,23 @@ export function smsService(db: Db, { now, calendar, gateway, limits, counters }:
 }
 
 export type SmsService = ReturnType<typeof smsService>
+
+/** The server's settings behind the SMS service: each route group that checks a code builds it alike. */
+export interface SmsContext {
+  db: Db
+  now: () => number
+  calendar: Calendar
+  settings: Pick<Settings, 'dataDir' | 'smsResendSeconds' | 'smsPerPhoneDay' | 'smsPerAddressHour'>
+  counters: RateCounters
+}
+
+/** The SMS service over the data directory's sink and the configured limits. */
+export function smsServiceOf({ db, now, calendar, settings, counters }: SmsContext): SmsService {
+  return smsService(db, {
+    now,
+    calendar,
+    gateway: fileSink(smsSinkPath(settings.dataDir)),
+    limits: { resendSeconds: settings.smsResendSeconds, perPhoneDay: settings.smsPerPhoneDay, perAddressHour: settings.smsPerAddressHour },
+    counters,
+  })
+}

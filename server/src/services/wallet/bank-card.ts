@@ -4,6 +4,8 @@ import { cardDigits, maskCardNo } from '../../lib/card-mask.ts'
 import { Refusal } from '../../lib/refusal.ts'
 import { bankCardsRepo, type BankCardRow } from '../../repos/bank-cards.ts'
 import { banksRepo } from '../../repos/banks.ts'
+import { usersRepo } from '../../repos/users.ts'
+import type { ProvenCode, SmsService } from '../account/sms.ts'
 import { lengthOf } from '../common/amounts.ts'
 import { bankLogoUrl } from './bank-logo.ts'
 import { storeOf } from '../common/merchant-store.ts'
@@ -17,6 +19,7 @@ export const BIND_MSG = {
   bank: '请选择开户银行',
   branch: '请选择开户支行',
   branchOfOtherBank: '开户支行与开户银行不符',
+  noCode: '请输入验证码',
 } as const
 
 export const BOUND_MSG = '绑定成功'
@@ -40,8 +43,14 @@ const sameCard = (a: CardFields, b: CardFields): boolean =>
   a.bank_code === b.bank_code &&
   a.branch_no === b.branch_no
 
-/** The store's settlement card: shown masked, bound without a password but always audited. */
-export function bankCardService(db: Db, publicOrigin: string) {
+/** Another account takes the store's money from now on; the holder or branch of the same account do not. */
+const movesMoney = (old: CardFields | undefined, card: CardFields): boolean => old !== undefined && old.account_no !== card.account_no
+
+/**
+ * The store's settlement card: shown masked and always audited; moving the
+ * money to another account asks for an SMS code sent to the store owner's phone.
+ */
+export function bankCardService(db: Db, publicOrigin: string, sms: SmsService) {
   /** Checks the form in the order the screen's merchant reads the fields; bank and branch names come from our lists. */
   async function checked(trx: Db, body: BindBankCardBody): Promise<CardFields> {
     const type = textOf(body.account_type)
@@ -89,17 +98,33 @@ export function bankCardService(db: Db, publicOrigin: string) {
 
     /**
      * Binds or replaces the card. A change writes one audit row with both
-     * numbers masked; the same card again changes nothing. Withdrawals keep
-     * the card they were asked with in their own row.
+     * numbers masked; the same card again changes nothing. Another account
+     * number than the one on file needs the owner's "bindCard" code, checked
+     * before the change (so a wrong one counts even though the change is
+     * refused) and used up inside it. Withdrawals keep the card they were
+     * asked with in their own row.
      */
     async bind(changer: CardChanger, body: BindBankCardBody, now: number): Promise<void> {
+      const store = await storeOf(db, changer.userId)
+      if (!store) throw new Refusal(NO_STORE_MSG)
+      const card = await checked(db, body)
+      let proven: ProvenCode | undefined
+      if (movesMoney(await bankCardsRepo(db).findByStore(store.id), card)) {
+        const code = textOf(body.code).trim()
+        if (code === '') throw new Refusal(BIND_MSG.noCode)
+        const owner = await usersRepo(db).findById(store.user_id)
+        if (!owner) throw new Error(`store ${store.id} has no owner row`)
+        proven = await sms.check(owner.phone, 'bindCard', code)
+      }
       await inTransaction(db, async (trx) => {
-        const store = await storeOf(trx, changer.userId)
-        if (!store) throw new Refusal(NO_STORE_MSG)
-        const card = await checked(trx, body)
         const cards = bankCardsRepo(trx)
+        // read again: a rival's card bound meanwhile is the one this change replaces
         const old = await cards.findByStore(store.id)
         if (old && sameCard(old, card)) return
+        if (movesMoney(old, card)) {
+          if (!proven) throw new Refusal(BIND_MSG.noCode)
+          await sms.useUp(trx, proven)
+        }
         await cards.save({ ...card, store_id: store.id, created_at: old?.created_at ?? now, updated_at: now })
         await cards.audit({
           store_id: store.id,

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmdirSync, statSync } from 'node:fs'
+import { mkdirSync, rmdirSync, statSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { ACCOUNT_MSG } from '../../../src/services/account/account.ts'
@@ -6,6 +6,7 @@ import { SMS_MSG } from '../../../src/services/account/sms.ts'
 import { smsSinkPath } from '../../../src/services/account/sms-sink.ts'
 import { APPLICANT, clockAt, seededServer, type SetUpOptions } from '../../support/fixtures.ts'
 import { call, DEMO, login } from '../../support/helpers.ts'
+import { sinkLines } from '../../support/sms.ts'
 
 const NEW_PHONE = '13700000001'
 const OTHER_PHONE = '13700000002'
@@ -27,17 +28,6 @@ async function setUp(options: SetUpOptions = {}) {
   }
   const tick = (seconds: number) => (clock.at += seconds * 1000)
   return { app, clock, send, sendSms, codeFor, tick }
-}
-
-function sinkLines(app: FastifyInstance): { time: string; phone: string; event: string; code: string; text: string }[] {
-  try {
-    return readFileSync(smsSinkPath(app.settings.dataDir), 'utf8')
-      .split('\n')
-      .filter(Boolean)
-      .map((line) => JSON.parse(line))
-  } catch {
-    return []
-  }
 }
 
 const answers = (app: FastifyInstance, token: string) =>

@@ -6,6 +6,9 @@ import { DEMO_REALNAME } from '../../../src/seed/merchant.ts'
 import { DEMO_CARD, FORTY_BANK, FORTY_FIVE_BANK } from '../../../src/seed/banks.ts'
 import { APPLICANT, signedIn, storeIdOf, userIdOf } from '../../support/fixtures.ts'
 import { DEMO, login, post, PUBLIC_ORIGIN } from '../../support/helpers.ts'
+import { sinkLines } from '../../support/sms.ts'
+import { SMS_CODE_TTL_MS } from '../../../src/services/account/sms.ts'
+import { MAX_SMS_TRIES } from '../../../src/repos/sms-codes.ts'
 
 /** n digits that differ from place to place, so a shifted or swapped digit shows. */
 const digitsOf = (n: number) => Array.from({ length: n }, (_, i) => String((i * 7 + 3) % 10)).join('')
@@ -76,6 +79,13 @@ async function ccbForm(app: App) {
     open_sub_code: (await branchesOf(app, FORTY_BANK.code))[7]!,
     noLoading: true,
   }
+}
+
+/** Asks for a code as the bind screen does (to the owner's phone unless told) and reads it from the sink. */
+async function codeFor(app: App, phone = DEMO.phone, event = 'bindCard'): Promise<string> {
+  const sent = await post(app, '/mer/login/sendSms', { phone, event })
+  expect(sent.body).toMatchObject({ code: 0, msg: '验证码已发送' })
+  return sinkLines(app).at(-1)!.code
 }
 
 const cardOf = (app: App, storeId: number) => app.db.selectFrom('bank_cards').selectAll().where('store_id', '=', storeId).executeTakeFirst()
@@ -163,7 +173,14 @@ describe('binding a card', () => {
     const answer = await post(
       app,
       BIND,
-      { ...form, account_type: 2, open_bank: '假的银行', open_sub_bank: '假的支行', open_sub_code: Number(form.open_sub_code) },
+      {
+        ...form,
+        account_type: 2,
+        open_bank: '假的银行',
+        open_sub_bank: '假的支行',
+        open_sub_code: Number(form.open_sub_code),
+        code: await codeFor(app),
+      },
       { token },
     )
     expect(answer.body).toMatchObject({ code: 0, msg: '绑定成功', data: null })
@@ -201,7 +218,7 @@ describe('the card audit', () => {
   ])('writes one masked row per change with the client address of %s; the same card again writes none', async (_, trustProxy, address) => {
     const { app, token, storeId, clock } = await signedIn({ trustProxy })
     const headers = { token, 'x-forwarded-for': '203.0.113.9' }
-    const form = await ccbForm(app)
+    const form = { ...(await ccbForm(app)), code: await codeFor(app) }
     clock.at += 1000
     expect((await post(app, BIND, form, headers)).body.code).toBe(0)
     const bound = await cardOf(app, storeId)
@@ -256,19 +273,19 @@ describe('the card audit', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    expect((await post(app, BIND, await ccbForm(app), { token })).body.code).toBe(0)
+    expect((await post(app, BIND, { ...(await ccbForm(app)), code: await codeFor(app) }, { token })).body.code).toBe(0)
     const withdrawal = await app.db.selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     expect(withdrawal).toMatchObject({ status: 2, bank_code: old.bank_code, branch_no: old.branch_no, account_no: DEMO_CARD.account_no })
   })
 
   it('keeps the full number out of every answer and log line', async () => {
     const lines: string[] = []
-    const { app, token } = await signedIn({ logger: { write: (line: string) => void lines.push(line) } })
+    const { app, token } = await signedIn({ logger: { write: (line: string) => void lines.push(line) }, smsResendSeconds: 0 })
     const form = await ccbForm(app)
     const answers = [
-      await post(app, BIND, form, { token }),
+      await post(app, BIND, { ...form, code: await codeFor(app) }, { token }),
       await post(app, SETTLE, {}, { token }),
-      await post(app, BIND, { ...form, account_no: `${'6217000011112222333'}9999999999` }, { token }),
+      await post(app, BIND, { ...form, account_no: `${'6217000011112222333'}9999999999`, code: await codeFor(app) }, { token }),
       await post(app, BIND, { ...form, account_no: '6217000011112222333'.repeat(4) }, { token }),
     ]
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 400])
@@ -276,5 +293,89 @@ describe('the card audit', () => {
     for (const text of [...answers.map((a) => a.text), ...lines]) {
       expect(text.replace(/\s/g, '')).not.toMatch(/62170000|6222020901|11112222/)
     }
+  })
+})
+
+describe('the owner’s code for another account', () => {
+  const WRONG = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+  it.each<[string, (app: App) => Promise<string | undefined>, string]>([
+    ['no code', async () => undefined, '请输入验证码'],
+    ['a code of spaces', async () => '   ', '请输入验证码'],
+    ['a code asked for nothing', async () => '123456', '请先获取验证码'],
+    ['a wrong code', async (app) => WRONG(await codeFor(app)), '验证码错误'],
+    ['the code of the password reset', async (app) => codeFor(app, DEMO.phone, 'phoneVerify'), '请先获取验证码'],
+    ['a bindCard code sent to another phone', async (app) => codeFor(app, APPLICANT.phone), '请先获取验证码'],
+  ])('refuses %s and leaves the card and its audit as they were', async (_, code, msg) => {
+    const { app, token, storeId } = await signedIn()
+    const before = { card: await cardOf(app, storeId), audit: await auditOf(app, storeId) }
+    const answer = await post(app, BIND, { ...(await ccbForm(app)), code: await code(app) }, { token })
+    expect(answer.body).toEqual({ code: 1, msg, data: null })
+    expect({ card: await cardOf(app, storeId), audit: await auditOf(app, storeId) }).toEqual(before)
+  })
+
+  it('takes the code sent to the owner’s phone once: the same code again is spent', async () => {
+    const { app, token, storeId } = await signedIn()
+    const code = await codeFor(app)
+    expect(sinkLines(app).at(-1)).toMatchObject({ phone: DEMO.phone, event: 'bindCard' })
+    expect((await post(app, BIND, { ...(await ccbForm(app)), code }, { token })).body).toEqual({ code: 0, msg: '绑定成功', data: null })
+    expect(await auditOf(app, storeId)).toHaveLength(2)
+    const again = await post(app, BIND, { ...(await ccbForm(app)), account_no: '6217000011113333444', code }, { token })
+    expect(again.body).toEqual({ code: 1, msg: '请先获取验证码', data: null })
+    expect((await cardOf(app, storeId))!.account_no).toBe('6217000011112222333')
+  })
+
+  it('asks none for the number on file with another holder, bank or branch, and none for a first card', async () => {
+    const { app, token, storeId } = await signedIn()
+    const form = { ...(await ccbForm(app)), account_no: DEMO_CARD.account_no, account_name: '陈晓东' }
+    expect((await post(app, BIND, form, { token })).body).toMatchObject({ code: 0, msg: '绑定成功' })
+    expect(await cardOf(app, storeId)).toMatchObject({
+      account_no: DEMO_CARD.account_no,
+      account_name: '陈晓东',
+      bank_code: FORTY_BANK.code,
+    })
+    expect((await auditOf(app, storeId)).at(-1)).toMatchObject({
+      old_account_no: '6222 **** **** 8888',
+      new_account_no: '6222 **** **** 8888',
+    })
+    // a store without a card: its first binding moves no money away from anyone
+    const first = await post(app, BIND, await ccbForm(app), { token: await login(app, APPLICANT) })
+    expect(first.body).toMatchObject({ code: 0, msg: '绑定成功' })
+    expect(sinkLines(app)).toEqual([])
+  })
+
+  it(`voids the code after ${MAX_SMS_TRIES} wrong tries, for the right one too: each counts though the bind is refused`, async () => {
+    const { app, token, storeId } = await signedIn()
+    const form = await ccbForm(app)
+    const code = await codeFor(app)
+    const msgs: string[] = []
+    for (let i = 0; i < MAX_SMS_TRIES; i++) msgs.push((await post(app, BIND, { ...form, code: WRONG(code) }, { token })).body.msg)
+    msgs.push((await post(app, BIND, { ...form, code }, { token })).body.msg)
+    expect(msgs).toEqual([...Array(MAX_SMS_TRIES).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
+    expect((await cardOf(app, storeId))!.account_no).toBe(DEMO_CARD.account_no)
+  })
+
+  it('takes the code until it is five minutes old, and refuses it from then on', async () => {
+    const { app, token, storeId, clock } = await signedIn()
+    const form = await ccbForm(app)
+    const code = await codeFor(app)
+    clock.at += SMS_CODE_TTL_MS
+    expect((await post(app, BIND, { ...form, code }, { token })).body).toEqual({ code: 1, msg: '验证码已过期，请重新获取', data: null })
+    expect((await cardOf(app, storeId))!.account_no).toBe(DEMO_CARD.account_no)
+    const fresh = await codeFor(app)
+    clock.at += SMS_CODE_TTL_MS - 1
+    expect((await post(app, BIND, { ...form, code: fresh }, { token })).body.code).toBe(0)
+  })
+
+  it('lets one of two binds sent at once with the same code through', async () => {
+    const { app, token, storeId } = await signedIn()
+    const form = await ccbForm(app)
+    const code = await codeFor(app)
+    const numbers = ['6217000011112222333', '6217000011113333444']
+    const answers = await Promise.all(numbers.map((account_no) => post(app, BIND, { ...form, account_no, code }, { token })))
+    expect(answers.map((a) => a.body.msg).sort()).toEqual(['绑定成功', '请先获取验证码'].sort())
+    const won = numbers[answers.findIndex((a) => a.body.code === 0)]
+    expect((await cardOf(app, storeId))!.account_no).toBe(won)
+    expect(await auditOf(app, storeId)).toHaveLength(2)
   })
 })
