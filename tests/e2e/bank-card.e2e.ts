@@ -1,5 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoFile, freshPhone, registerThroughApi, signIn, skipPrivacyPrompt, tapBack, topTitle, toDashboard } from './support'
+import {
+  codeFromSink,
+  demo,
+  demoFile,
+  freshPhone,
+  registerThroughApi,
+  signIn,
+  skipPrivacyPrompt,
+  tapBack,
+  topTitle,
+  toDashboard,
+} from './support'
 
 const screen = (page: Page) => page.locator('section.tv-page:visible')
 const branchPanel = (page: Page) => page.getByTestId('data-picker-popup')
@@ -42,7 +53,7 @@ async function chooseBranch(page: Page, index: number): Promise<string> {
   return text
 }
 
-test('the demo merchant rebinds from a card photo: number and bank read, a branch from page 2 chosen, the new card shown', async ({
+test('the demo merchant rebinds from a card photo: number and bank read, a branch from page 2 chosen, the owner’s SMS code typed, the new card shown', async ({
   page,
 }) => {
   const { wallet } = demoFile()
@@ -81,6 +92,17 @@ test('the demo merchant rebinds from a card photo: number and bank read, a branc
 
   await screen(page).getByTestId('type-2').check()
   await screen(page).getByTestId('account_name').fill('王小明')
+
+  // another account than the one on file: the owner's phone gets a code
+  const codeRow = screen(page).getByTestId('code-row')
+  await expect(codeRow).toBeVisible()
+  await screen(page).getByTestId('submit').tap()
+  await expect(page.locator('.tv-toast').getByText('请输入验证码')).toBeVisible()
+  await expect(topTitle(page)).toHaveText('绑定银行卡')
+  await codeRow.getByTestId('count-down').tap()
+  await expect(codeRow.getByTestId('count-down')).toHaveText(/^（剩余\d+s）$/)
+  await codeRow.getByTestId('code').fill(await codeFromSink(demo().phone, 'bindCard'))
+  await expect(page.locator('.tv-toast').getByText('验证码已发送')).toBeHidden()
   await page.screenshot({ path: 'test-results/shots/bind-card.png', animations: 'disabled' })
   await screen(page).getByTestId('submit').tap()
   await expect(topTitle(page)).toHaveText('银行卡')
@@ -115,6 +137,8 @@ test('a new merchant binds a card from the withdrawal screen, and the withdrawal
   await page.locator('.van-picker__confirm').tap()
   await expect(screen(page).getByTestId('bank')).toHaveText(bank.name)
   await chooseBranch(page, 3)
+  // a first card moves no money away from anyone: no code asked
+  await expect(screen(page).getByTestId('code-row')).toHaveCount(0)
   await screen(page).getByTestId('submit').tap()
 
   await expect(topTitle(page)).toHaveText('提现')

@@ -26,10 +26,16 @@ let bindAnswer: { code: number; msg: string } = { code: 0, msg: '绑定成功' }
 let holdBind: (() => void)[] = []
 let holding = false
 
-async function open() {
+const ON_FILE = '6222 **** **** 8888'
+const OWNER_PHONE = '13800138000'
+
+/** The bind screen over the card screen; `onFile` is the masked card the server has, null for none. */
+async function open(onFile: string | null = null) {
   holdBind = []
   sent = serve({
     '/mer/home/bankList': { data: banks },
+    '/mer/index/settleCard': { data: onFile === null ? null : { open_bank: '中国工商银行', account_no: onFile, bank_logo: '' } },
+    '/mer/login/sendSms': { msg: '验证码已发送' },
     '*': async () => {
       if (holding) await new Promise<void>((r) => holdBind.push(r))
       return { ...bindAnswer, data: null }
@@ -37,7 +43,11 @@ async function open() {
   })
   ;({ wrapper } = await openPage(
     { path: '/pages/bankCard/bindCard', title: '绑定银行卡', page: BindCard },
-    { beneath: [{ path: '/pages/bankCard/bankCard', title: '银行卡', page: { render: () => null } }], attachTo: document.body },
+    {
+      beneath: [{ path: '/pages/bankCard/bankCard', title: '银行卡', page: { render: () => null } }],
+      attachTo: document.body,
+      state: (store) => store.SET_INFO({ phone: OWNER_PHONE } as never),
+    },
   ))
   return wrapper
 }
@@ -88,7 +98,10 @@ afterEach(() => {
 describe('the bind screen', () => {
   it('asks for the banks, preselects 对公, and offers the number field with its limits', async () => {
     await open()
-    expect(sent.map((s) => s.url)).toEqual([expect.stringMatching(/\/mer\/home\/bankList$/)])
+    expect(sent.map((s) => s.url)).toEqual([
+      expect.stringMatching(/\/mer\/home\/bankList$/),
+      expect.stringMatching(/\/mer\/index\/settleCard$/),
+    ])
     expect(input('type-1').element.checked).toBe(true)
     expect(input('type-2').element.checked).toBe(false)
     expect(input('account_name').attributes('placeholder')).toBe('请填写持卡人姓名')
@@ -219,5 +232,67 @@ describe('the bind screen', () => {
     expect(lastToast()).toBe(message)
     expect(input('account_no').element.value).toBe('6222000011112222')
     expect(bankShown()).toBe('招商银行')
+  })
+})
+
+describe('the code for another account', () => {
+  const codeRow = () => page().find('[data-testid="code-row"]')
+  async function fillCard(number: string) {
+    await input('account_name').setValue('张三')
+    await input('account_no').setValue(number)
+    await chooseBank('NB')
+    await chooseBranch()
+  }
+
+  it.each<[string, string | null, string, boolean]>([
+    ['no card on file, any number', null, '6222021234567890', false],
+    ['the number on file', ON_FILE, '6222020901238888', false],
+    ['the number on file typed in groups', ON_FILE, '6222 0209 0123 8888', false],
+    ['another number of the same length', ON_FILE, '6222021234567890', true],
+    ['the number on file with a digit more', ON_FILE, '62220209012388881', true],
+  ])('%s: code row shown %s', async (_case, onFile, number, shown) => {
+    await open(onFile)
+    expect(codeRow().exists()).toBe(false)
+    await input('account_no').setValue(number)
+    expect(codeRow().exists()).toBe(shown)
+  })
+
+  it('asks for the code after the branch, sends it to the owner’s phone with the countdown, and binds with it', async () => {
+    await open(ON_FILE)
+    await fillCard('6222021234567890')
+    await save()
+    expect(lastToast()).toBe('请输入验证码')
+    expect(saves()).toHaveLength(0)
+    expect(input('code').attributes()).toMatchObject({ placeholder: '请输入验证码', inputmode: 'numeric', maxlength: '6' })
+
+    await codeRow().get('[data-testid="count-down"]').trigger('click')
+    await flushPromises()
+    expect(sent.filter((s) => s.url.endsWith('/sendSms')).map((s) => s.body)).toEqual([{ phone: OWNER_PHONE, event: 'bindCard' }])
+    expect(lastToast()).toBe('验证码已发送')
+    expect(codeRow().get('[data-testid="count-down"]').text()).toMatch(/^（剩余\d+s）$/)
+
+    await input('code').setValue(' 123456 ')
+    await save()
+    expect(saves().map((s) => s.body)).toEqual([expect.objectContaining({ account_no: '6222021234567890', code: '123456' })])
+  })
+
+  it('sends no code once the number is back to the one on file', async () => {
+    await open(ON_FILE)
+    await fillCard('6222021234567890')
+    await input('code').setValue('123456')
+    await input('account_no').setValue('6222020901238888')
+    await save()
+    expect(saves()[0]!.body).not.toHaveProperty('code')
+  })
+
+  it('shows the row when the server asks for a code the mask could not tell it needed', async () => {
+    bindAnswer = { code: 1, msg: '请输入验证码' }
+    await open(ON_FILE)
+    // the same first and last four and length as the card on file, other digits between
+    await fillCard('6222111111118888')
+    expect(codeRow().exists()).toBe(false)
+    await save()
+    expect(codeRow().exists()).toBe(true)
+    expect(pages.map((p) => p.path)).toEqual(['/pages/bankCard/bankCard', '/pages/bankCard/bindCard'])
   })
 })

@@ -4,7 +4,7 @@ import { $base } from '@/utils'
 import { oneAtATime } from '@/utils/one-at-a-time'
 import { codeProblem } from './register-rules'
 
-type SmsEvent = NonNullable<Parameters<typeof sendSms>[0]>['event']
+export type SmsEvent = NonNullable<Parameters<typeof sendSms>[0]>['event']
 
 interface CodeFormOptions {
   /** What the code is asked for, as the text message service names it. */
@@ -17,6 +17,26 @@ interface CodeFormOptions {
   done?: () => void
 }
 
+const refused = (text: string) => {
+  $base.msg(text)
+  return text !== ''
+}
+
+/**
+ * 获取验证码: checks the phone, asks for a code of `event` and starts the
+ * countdown once it is sent. Returns the send's promise: the countdown
+ * ignores taps until it settles.
+ */
+export function codeSender(phone: () => string, event: SmsEvent) {
+  return async (start: StartAction) => {
+    if (refused(codeProblem(phone()))) return
+    const res = await sendSms({ phone: phone(), event })
+    if (res.code !== 0) return
+    $base.msg(res.msg)
+    start()
+  }
+}
+
 /**
  * The verification code and the submit of the registration and the password
  * reset: 获取验证码 checks the phone and asks for a code, the submit checks
@@ -24,19 +44,7 @@ interface CodeFormOptions {
  * keeps every field as typed.
  */
 export function useCodeForm(form: { phone: string }, { event, problem, submit, done }: CodeFormOptions) {
-  const refused = (text: string) => {
-    $base.msg(text)
-    return text !== ''
-  }
-
-  // Returns the send's promise: the countdown ignores taps until it settles.
-  async function getCode(start: StartAction) {
-    if (refused(codeProblem(form.phone))) return
-    const res = await sendSms({ phone: form.phone, event })
-    if (res.code !== 0) return
-    $base.msg(res.msg)
-    start()
-  }
+  const getCode = codeSender(() => form.phone, event)
 
   // A second tap while the first is under way would meet a used code, and its refusal would cover the success.
   const { run: next } = oneAtATime(async () => {
