@@ -25,6 +25,7 @@ import {
   WriteOffAnswer,
   WriteOffBody,
 } from './records/home.ts'
+import { StaffAddBody, StaffIdBody, StaffListBody, StaffPage, StaffUpdateBody } from './records/staff.ts'
 import { Trend, TrendBody } from './records/trend.ts'
 import { ApplicationRecord } from './records/application.ts'
 import { IncomingRead, IncomingStatus } from './records/incoming.ts'
@@ -146,6 +147,12 @@ export const endpoints = {
   '/mer/home/bindBankCard': post(BindBankCardBody, NoData),
   '/mer/home/bankList': post(NoFields, BankList),
   '/mer/home/subBankList': { ...post(SubBankListBody, BranchPage), envelope: BranchPageEnvelope },
+
+  // staff
+  '/mer/staff/list': post(StaffListBody, StaffPage),
+  '/mer/staff/add': post(StaffAddBody, NoData),
+  '/mer/staff/update': post(StaffUpdateBody, NoData),
+  '/mer/staff/remove': post(StaffIdBody, NoData),
 
   // discovery
   '/api/index/banner': post(NoFields, BannerList),

@@ -32,6 +32,7 @@ export interface Database {
   search_counts: SearchCountsTable
   store_likes: StoreLikesTable
   rate_counters: RateCountersTable
+  staff_audit: StaffAuditTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -57,6 +58,31 @@ export interface UsersTable {
   store_id: Generated<number | null>
   /** The name the owner gave a staff member; empty for an owner. */
   staff_name: Generated<string>
+  /** 1 active, 2 disabled by the owner (staff only). */
+  status: Generated<StaffStatus>
+  /** When the account was last given a token; null before its first sign-in. */
+  last_login_at: Generated<number | null>
+}
+
+/** 1 active, 2 disabled. */
+export type StaffStatus = 1 | 2
+
+/** What the owner did to a staff member; the member is named by value, as a removed one has no row. */
+export interface StaffAuditTable {
+  id: Generated<number>
+  store_id: number
+  /** Who made the change. */
+  actor_id: number
+  member_id: number
+  member_phone: string
+  member_name: string
+  action: 'add' | 'role' | 'status' | 'remove'
+  /** The role or status before (null for an addition) and after (null for a removal). */
+  old_value: string | null
+  new_value: string | null
+  /** The client address that made the change. */
+  address: string
+  created_at: number
 }
 
 export interface StoreTypesTable {

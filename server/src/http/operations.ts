@@ -13,13 +13,14 @@ import { EXPORT_MSGS } from '../services/exports/exports.ts'
 import { FILING_REFUSALS } from '../services/incoming/application-filing.ts'
 import { FILING_MSG, NO_APPLICATION_MSG } from '../services/incoming/incoming.ts'
 import { TOO_MANY_MSG } from '../services/account/login-attempts.ts'
-import { LOGIN_REFUSED_MSG } from '../services/account/login.ts'
+import { DISABLED_MSG, LOGIN_REFUSED_MSG } from '../services/account/login.ts'
 import { ORDER_NOT_FOUND_MSG } from '../services/home/orders.ts'
 import { BAD_PICTURE_MSG } from '../services/pictures/own-upload.ts'
 import { SMS_MSG } from '../services/account/sms.ts'
 import { BAD_MONTH } from '../services/wallet/statement.ts'
 import { NO_STORE_MSG, PAY_REFUSALS, STORE_REFUSALS } from '../services/store/store-settings.ts'
 import { TREND_DAYS_MSG } from '../services/trend/trend.ts'
+import { STAFF_REFUSALS } from '../services/staff/staff.ts'
 import { NOT_IMAGE_MSG, NO_FILE_MSG } from '../services/pictures/upload-store.ts'
 import { CODE_REFUSALS } from '../services/home/write-off.ts'
 import { WITHDRAWAL_REFUSALS } from '../services/wallet/withdrawals.ts'
@@ -35,6 +36,7 @@ export const TAGS = {
   wallet: '钱包与结算卡',
   discovery: '用户端：发现好店与店铺页',
   exports: '导出文件',
+  staff: '员工管理',
   health: '运行状态',
 } as const
 
@@ -55,6 +57,7 @@ const store = op('store')
 const wallet = op('wallet')
 const discovery = op('discovery')
 const incoming = op('incoming')
+const staff = op('staff')
 
 const SMS_CODE = [SMS_MSG.none, SMS_MSG.wrong, SMS_MSG.expired, SMS_MSG.tooManyTries]
 const CODES = Object.values(CODE_REFUSALS)
@@ -63,7 +66,7 @@ const DISH_FIELDS = Object.values(dishFields)
 
 /** Every served endpoint and download with what the reference says of it; a path missing here does not compile. */
 export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
-  '/mer/login/index': account('手机号和密码登录，答令牌与到期时间', LOGIN_REFUSED_MSG, TOO_MANY_MSG),
+  '/mer/login/index': account('手机号和密码登录，答令牌与到期时间', LOGIN_REFUSED_MSG, DISABLED_MSG, TOO_MANY_MSG),
   '/mer/home/index': account('当前商户的资料（userInfo）'),
   '/mer/login/register': account(
     '凭短信验证码注册新商户，同时开一家空的未营业店铺',
@@ -163,6 +166,25 @@ export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
   ),
   '/mer/home/bankList': wallet('可选的开户银行'),
   '/mer/home/subBankList': wallet('某银行的开户支行，按关键词分页；total 也在信封上', KEYWORD_TOO_LONG_MSG),
+
+  '/mer/staff/list': staff('本店员工列表，新加的在前；手机号遮掩'),
+  '/mer/staff/add': staff(
+    '添加店长或收银员；新员工没有密码，凭「忘记密码」的短信验证码设置',
+    STAFF_REFUSALS.noName,
+    STAFF_REFUSALS.longName,
+    STAFF_REFUSALS.badPhone,
+    STAFF_REFUSALS.badRole,
+    STAFF_REFUSALS.phoneTaken,
+    STAFF_REFUSALS.full,
+  ),
+  '/mer/staff/update': staff(
+    '修改员工的角色或停用、启用；改角色与停用都结束其所有登录',
+    STAFF_REFUSALS.nothing,
+    STAFF_REFUSALS.badRole,
+    STAFF_REFUSALS.badStatus,
+    STAFF_REFUSALS.notFound,
+  ),
+  '/mer/staff/remove': staff('删除员工，结束其所有登录', STAFF_REFUSALS.notFound),
 
   '/api/index/banner': discovery('首页广告位'),
   '/api/index/clickBanner': discovery('记一次广告点击', NO_BANNER_MSG),

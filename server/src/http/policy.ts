@@ -57,6 +57,11 @@ export const MER_POLICY: Readonly<Record<string, typeof OPEN | readonly Role[]>>
   // only the card binding and the application look banks up
   '/mer/home/bankList': OWNER,
   '/mer/home/subBankList': OWNER,
+
+  '/mer/staff/list': OWNER,
+  '/mer/staff/add': OWNER,
+  '/mer/staff/update': OWNER,
+  '/mer/staff/remove': OWNER,
 }
 
 export const NO_PERMISSION_MSG = '当前账号无此权限'

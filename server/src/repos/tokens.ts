@@ -16,7 +16,9 @@ const liveOwner = compiledOnce((db: Db, hash: string, nowSeconds: number) =>
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .select(['users.id', 'users.phone', 'users.role'])
     .where('tokens.token_hash', '=', hash)
-    .where('tokens.expires_at', '>', nowSeconds),
+    .where('tokens.expires_at', '>', nowSeconds)
+    // a disabled member's tokens are deleted; this keeps out one issued by a login racing the change
+    .where('users.status', '=', 1),
 )
 
 export function tokensRepo(db: Db) {

@@ -4,7 +4,10 @@ import type { UsersTable } from '../db/schema.ts'
 
 export type UserRow = Selectable<UsersTable>
 /** A new account; one made other than by registration has no nickname. An owner unless it says otherwise. */
-export type NewUser = Omit<Required<Insertable<UsersTable>>, 'id' | 'mer_name' | 'role' | 'store_id' | 'staff_name'> &
+export type NewUser = Omit<
+  Required<Insertable<UsersTable>>,
+  'id' | 'mer_name' | 'role' | 'store_id' | 'staff_name' | 'status' | 'last_login_at'
+> &
   Pick<Insertable<UsersTable>, 'mer_name' | 'role' | 'store_id' | 'staff_name'>
 
 export function usersRepo(db: Db) {

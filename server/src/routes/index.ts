@@ -5,6 +5,7 @@ import discoveryRoutes from './discovery.ts'
 import exportRoutes from './exports.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
+import staffRoutes from './staff.ts'
 import storeRoutes from './store.ts'
 import trendRoutes from './trend.ts'
 import walletRoutes from './wallet.ts'
@@ -17,6 +18,7 @@ export const routeGroups: FastifyPluginAsync[] = [
   exportRoutes,
   homeRoutes,
   incomingRoutes,
+  staffRoutes,
   storeRoutes,
   trendRoutes,
   walletRoutes,

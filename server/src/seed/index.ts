@@ -10,6 +10,7 @@ import { seedDemoDishes } from './dishes.ts'
 import { seedDiscovery } from './discovery.ts'
 import { seedDemoMerchant } from './merchant.ts'
 import { seedRejected } from './rejected.ts'
+import { seedDemoStaff } from './staff.ts'
 import { seedWalletHistory } from './wallet-history.ts'
 import { smsSinkPath } from '../services/account/sms-sink.ts'
 import type { SeedContext, Seeder } from './types.ts'
@@ -21,7 +22,7 @@ export { DEMO_FILE } from './demo-file.ts'
 /** The demo merchant, the applicant and the rejected merchant, with their stores, and the platform's banks; no coupons. */
 export const ACCOUNT_SEEDERS: Seeder[] = [seedDemoMerchant, seedApplicant, seedDemoDishes, seedBanks, seedRejected]
 
-const DEMO_MERCHANT: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory]
+const DEMO_MERCHANT: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWalletHistory, seedDemoStaff]
 const BENCH: Seeder[] = [seedBenchWriteOffs, seedBenchCodes, seedBenchStores]
 
 /** The demo merchant's data without the other listed stores, for tests that read only the merchant's side. */

@@ -137,6 +137,7 @@ describe('migrations', () => {
       'search_history',
       'search_words',
       'sms_codes',
+      'staff_audit',
       'store_likes',
       'store_types',
       'stores',

@@ -178,6 +178,12 @@ describe('every operation of the document', () => {
       code: await sms(DEMO.phone, 'bindCard'),
     })
 
+    // the owner's staff
+    await send('/mer/staff/add', { name: '郑收银', phone: '13600136009', role: 'cashier' })
+    const member = (await dataOf('/mer/staff/list', {})).data.find((m: { name: string }) => m.name === '郑收银')
+    await send('/mer/staff/update', { id: member.id, role: 'manager' })
+    await send('/mer/staff/remove', { id: member.id })
+
     // the application, filed again by the merchant whose first one was turned down
     await send('/mer/index/incomingStatus', {})
     await send('/mer/index/incomingRead', {})

@@ -91,6 +91,10 @@ const WHO_MAY: Record<string, string> = {
   '/mer/home/bindBankCard': 'o',
   '/mer/home/bankList': 'o',
   '/mer/home/subBankList': 'o',
+  '/mer/staff/list': 'o',
+  '/mer/staff/add': 'o',
+  '/mer/staff/update': 'o',
+  '/mer/staff/remove': 'o',
   // last, as it ends the login the others use
   '/mer/login/logout': 'omc',
 }

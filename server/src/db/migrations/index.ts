@@ -14,6 +14,7 @@ import { up as rateCounters } from './013_rate_counters.ts'
 import { up as searchCounts } from './014_search_counts.ts'
 import { up as staff } from './015_staff.ts'
 import { up as smsBindCard } from './016_sms_bind_card.ts'
+import { up as staffStatus } from './017_staff_status.ts'
 
 /**
  * Run in the order of their names; a new one gets the next number and is never edited once shipped.
@@ -37,4 +38,5 @@ export const STEPS: Record<string, Step> = {
   '014_search_counts': searchCounts,
   '015_staff': staff,
   '016_sms_bind_card': smsBindCard,
+  '017_staff_status': staffStatus,
 }

@@ -12,6 +12,8 @@ export interface LoggedIn extends IssuedToken {
 }
 
 export const LOGIN_REFUSED_MSG = '手机号或密码错误'
+/** Told only to whoever knows the password, so it reveals nothing to a guesser. */
+export const DISABLED_MSG = '账号已停用，请联系店主'
 
 /** Password login, held up after repeated failures for the phone (see LoginAttempts). */
 export async function loginService(db: Db, sessions: Sessions, attempts: LoginAttempts) {
@@ -30,6 +32,7 @@ export async function loginService(db: Db, sessions: Sessions, attempts: LoginAt
       const matches = await verifyPassword(password, user ? { hash: user.password_hash, salt: user.password_salt } : decoy)
       if (!user || !matches) throw new Refusal(LOGIN_REFUSED_MSG)
       await attempts.succeeded(phone, address)
+      if (user.status !== 1) throw new Refusal(DISABLED_MSG)
       return { id: user.id, ...(await sessions.issue(user.id)) }
     },
   }

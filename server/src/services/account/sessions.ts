@@ -22,6 +22,7 @@ export function createSessions(db: Db, now: () => number, ttlSeconds: number) {
         const tokens = tokensRepo(trx)
         await tokens.deleteExpired(at)
         await tokens.insert(hashToken(token), userId, expiretime, at)
+        await trx.updateTable('users').set({ last_login_at: now() }).where('id', '=', userId).execute()
       })
       return { token, expiretime }
     },

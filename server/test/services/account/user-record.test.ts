@@ -64,6 +64,8 @@ describe('the user record', () => {
     created_at: 0,
     role: 'owner',
     store_id: null,
+    status: 1,
+    last_login_at: null,
     staff_name: '',
   }
 
