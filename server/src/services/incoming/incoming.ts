@@ -5,6 +5,7 @@ import { Refusal } from '../../lib/refusal.ts'
 import { APPLICATION_STATUS, applicationsRepo } from '../../repos/applications.ts'
 import { fileableRecord } from './application-filing.ts'
 import { pictureUrl } from '../pictures/upload-store.ts'
+import { storeOf } from '../common/merchant-store.ts'
 
 export const NO_APPLICATION_MSG = '暂无进件资料'
 
@@ -26,10 +27,13 @@ function withPictureUrls(content: Record<string, unknown>, publicOrigin: string)
 /** The merchant application (进件): its status, and what was filed. */
 export function incomingDesk(db: Db, publicOrigin: string) {
   const applications = applicationsRepo(db)
+  // the application is the store owner's: staff read it through their store
+  const applicantOf = async (userId: number): Promise<number> => (await storeOf(db, userId))?.user_id ?? userId
+  const applicationOf = async (userId: number) => applications.find(await applicantOf(userId))
   return {
-    status: async (userId: number): Promise<IncomingStatus> => (await applications.find(userId)).status,
+    status: async (userId: number): Promise<IncomingStatus> => (await applicationOf(userId)).status,
     async read(userId: number): Promise<IncomingRead> {
-      const { content, reason } = await applications.find(userId)
+      const { content, reason } = await applicationOf(userId)
       if (!content) throw new Refusal(NO_APPLICATION_MSG)
       const shown = withPictureUrls(content, publicOrigin)
       return reason === null ? { content: shown } : { content: shown, reason }

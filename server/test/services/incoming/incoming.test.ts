@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APPLICANT, seededServer, setApplication } from '../../support/fixtures.ts'
+import { addStaff, APPLICANT, seededServer, setApplication, STAFF } from '../../support/fixtures.ts'
 import { DEMO, login, post, PUBLIC_ORIGIN } from '../../support/helpers.ts'
 
 const STATUS = '/mer/index/incomingStatus'
@@ -42,5 +42,16 @@ describe('merchant application (incoming)', () => {
     expect(content).toMatchObject({ lawyerName: '陈晓东', contactPhone: DEMO.phone })
     const picture = await app.inject({ method: 'GET', url: String(content.licensePic).slice(PUBLIC_ORIGIN.length) })
     expect(picture.statusCode).toBe(200)
+  })
+
+  it('answers a manager the store owner’s application, as it answers the owner', async () => {
+    const { app } = await seededServer()
+    await addStaff(app, 'manager')
+    const [owner, manager] = [await login(app), await login(app, STAFF.manager)]
+    for (const url of [STATUS, READ]) {
+      const answer = (await post(app, url, {}, { token: manager })).body
+      expect(answer).toEqual((await post(app, url, {}, { token: owner })).body)
+      expect(answer.code).toBe(0)
+    }
   })
 })
