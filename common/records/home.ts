@@ -54,6 +54,8 @@ export const CheckLine = Type.Object({
   total_price: Type.String(),
   /** The platform's part of `total_price`; "0.00" when none. */
   subsidy_price: Type.String(),
+  /** Who wrote it off: the staff member's name, 店主 for the owner. */
+  operator_name: Type.String(),
 })
 export type CheckLine = Static<typeof CheckLine>
 

@@ -38,7 +38,8 @@ test('a merchant types a coupon code on the keypad, writes it off and finds it i
   await tapBack(page)
   await page.getByText('验券历史').tap()
   await expect(topTitle(page)).toHaveText('验券记录')
-  await expect(page.locator('[data-testid="check-record"]').filter({ hasText: ticket.code })).toBeVisible()
+  // the owner's own write-off names them as 店主
+  await expect(page.locator('[data-testid="check-record"]').filter({ hasText: ticket.code })).toContainText('核销员：店主')
   await page.screenshot({ path: 'test-results/shots/records.png', animations: 'disabled' })
 })
 

@@ -204,6 +204,10 @@ export interface WriteOffsTable {
   total_price: number
   subsidy_price: Generated<number>
   created_at: number
+  /** The account that wrote the code off; null once a removed staff member's account is gone. */
+  operator_id: number | null
+  /** The name the records show for it, kept as it was: the staff member's name, 店主 for the owner. */
+  operator_name: Generated<string>
 }
 
 export interface WalletEntriesTable {

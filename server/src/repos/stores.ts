@@ -52,6 +52,9 @@ export function storesRepo(db: Db) {
   return {
     /** The store an account belongs to: the owner's own, or the one a staff member works at. */
     findByUser: async (userId: number): Promise<StoreRow | undefined> => (await byUser(db, userId)).rows[0],
+    /** The account that owns the store. */
+    ownerIdOf: async (storeId: number): Promise<number | undefined> =>
+      (await db.selectFrom('stores').select('user_id').where('id', '=', storeId).executeTakeFirst())?.user_id,
     async insert(store: NewStore): Promise<number> {
       const row = await db
         .insertInto('stores')

@@ -16,6 +16,8 @@ export interface WriteOffLine {
   created_at: number
   total_price: number
   subsidy_price: number
+  /** Who wrote it off, as the records name them. */
+  operator_name: string
 }
 
 /**
@@ -31,13 +33,23 @@ export const WRITE_OFF_LINE = [
   'c.code as ticket_code',
   'w.total_price',
   'w.subsidy_price',
+  'w.operator_name',
 ] as const
 
-const insertRow = compiledOnce((db: Db, storeId: number, codeId: number, total: number, subsidy: number, at: number) =>
-  db
-    .insertInto('write_offs')
-    .values({ store_id: storeId, code_id: codeId, total_price: total, subsidy_price: subsidy, created_at: at })
-    .returning('id'),
+const insertRow = compiledOnce(
+  (db: Db, storeId: number, codeId: number, total: number, subsidy: number, at: number, operatorId: number | null, operatorName: string) =>
+    db
+      .insertInto('write_offs')
+      .values({
+        store_id: storeId,
+        code_id: codeId,
+        total_price: total,
+        subsidy_price: subsidy,
+        created_at: at,
+        operator_id: operatorId,
+        operator_name: operatorName,
+      })
+      .returning('id'),
 )
 
 export function writeOffsRepo(db: Db) {
@@ -49,7 +61,16 @@ export function writeOffsRepo(db: Db) {
       .where('w.created_at', '<', span.to)
   return {
     async insert(row: NewWriteOff): Promise<number> {
-      const { rows } = await insertRow(db, row.store_id, row.code_id, row.total_price, row.subsidy_price, row.created_at)
+      const { rows } = await insertRow(
+        db,
+        row.store_id,
+        row.code_id,
+        row.total_price,
+        row.subsidy_price,
+        row.created_at,
+        row.operator_id,
+        row.operator_name,
+      )
       return rows[0]!.id
     },
     /** How many and how much (fen) in the span. */

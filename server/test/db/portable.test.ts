@@ -247,7 +247,15 @@ const CALLS: [string, (db: Db) => Promise<unknown>][] = [
     'write-offs',
     async (db) => {
       const writeOffs = writeOffsRepo(db)
-      await writeOffs.insert({ store_id: 1, code_id: 1, total_price: 1, subsidy_price: 0, created_at: 1 })
+      await writeOffs.insert({
+        store_id: 1,
+        code_id: 1,
+        total_price: 1,
+        subsidy_price: 0,
+        created_at: 1,
+        operator_id: null,
+        operator_name: '店主',
+      })
       await writeOffs.summary(1, span)
       await writeOffs.page(1, span, 10, 0)
     },

@@ -1,22 +1,7 @@
-import BetterSqlite3 from 'better-sqlite3'
-import { describe, expect, it, onTestFinished } from 'vitest'
-import { dialectOf, embedded, remote, type Db } from '../../src/db/database.ts'
-import { migrate } from '../../src/db/migrate.ts'
-import { STEPS } from '../../src/db/migrations/index.ts'
-import type { SchemaDb } from '../../src/db/migrations/types.ts'
-import { databaseFor, tempDir } from '../support/helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { databaseBefore, migrateRest } from '../support/migrations.ts'
 
 const STEP = '016_sms_bind_card'
-const BEFORE = Object.fromEntries(Object.entries(STEPS).filter(([name]) => name < STEP))
-
-/** An empty database of the suite's kind, migrated up to the step before the bind code. */
-async function beforeBindCode(): Promise<SchemaDb> {
-  const url = await databaseFor(tempDir())
-  const db: Db = url ? remote(url) : embedded(new BetterSqlite3(':memory:'))
-  onTestFinished(() => db.destroy())
-  await migrate(db, dialectOf(db), BEFORE)
-  return db
-}
 
 const code = (event: string, created_at: number, state = 'live') => ({
   phone: '13800138000',
@@ -32,13 +17,13 @@ const code = (event: string, created_at: number, state = 'live') => ({
 
 describe('SMS codes for binding a card', () => {
   it('were refused before the rebuild, which keeps every code in its order and numbers the next one after them', async () => {
-    const db = await beforeBindCode()
+    const db = await databaseBefore(STEP)
     const insert = (row: ReturnType<typeof code>) => db.insertInto('sms_codes').values(row).returning('id').executeTakeFirstOrThrow()
     const kept = [code('register', 10, 'used'), code('phoneVerify', 20), code('setPhone', 30, 'replaced')]
     for (const row of kept) await insert(row)
     await expect(insert(code('bindCard', 40))).rejects.toThrow(/check/i)
 
-    await migrate(db, dialectOf(db))
+    await migrateRest(db)
     const rows = await db.selectFrom('sms_codes').selectAll().orderBy('id').execute()
     expect(rows.map(({ id: _id, ...row }) => row)).toEqual(kept)
     const { id } = await insert(code('bindCard', 40))

@@ -5,22 +5,14 @@ vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 vi.mock('@/platform/file-save', async (original) => ({ ...(await original<object>()), saveFile: vi.fn(async () => 'saved') }))
 
 import { closePage, openPage } from '@/test-support/page-harness'
+import { checkLine } from '@/test-support/check-line'
 import { showToast } from '@/test-support/toast-mock'
 import { saveFile } from '@/platform/file-save'
 import { configureSession } from '@/api/request'
 import { timeFormat } from '@/utils/time'
 import TextCoupons from './textCoupons.vue'
 
-const record = (id: number) => ({
-  id,
-  wares_type: 1,
-  ticket_title: '代金券50元',
-  order_no: `NO${id}`,
-  ticket_code: `1000000000${id}`,
-  create_time: '2026-12-23 10:00:00',
-  total_price: '45.00',
-  subsidy_price: id % 2 ? '5.00' : '0.00',
-})
+const record = (id: number) => checkLine(id, { subsidy_price: id % 2 ? '5.00' : '0.00' })
 
 const open = (pages: (body: Record<string, unknown>) => Record<string, unknown>) =>
   openPage({ path: '/pages/textCoupons/textCoupons', title: '验券记录', page: TextCoupons }, pages)

@@ -28,6 +28,7 @@ const text = (title: string): Column => ({ title, kind: 'text' })
 const money = (title: string): Column => ({ title, kind: 'money' })
 const time = (title: string): Column => ({ title, kind: 'time' })
 
+const OPERATOR = text('核销员')
 const CHECK_COLUMNS = [
   time('核销时间'),
   text('券类型'),
@@ -36,13 +37,16 @@ const CHECK_COLUMNS = [
   text('券码'),
   money('结算金额(元)'),
   money('其中平台补贴(元)'),
+  OPERATOR,
 ]
+// an income is the verification record's line, its amount named as income
 const WALLET_COLUMNS = [
   time('时间'),
   text('类型'),
   ...CHECK_COLUMNS.slice(1, 5),
   money('收入(元)'),
   money('其中平台补贴(元)'),
+  OPERATOR,
   money('提现(元)'),
   money('其中手续费(元)'),
   text('提现状态'),
@@ -227,6 +231,7 @@ export function exportService(db: Db, calendar: Calendar) {
     line.ticket_code,
     line.total_price,
     line.subsidy_price,
+    line.operator_name,
   ]
 
   // the verification record's cells, marked as income, the withdrawal columns left empty
@@ -239,6 +244,7 @@ export function exportService(db: Db, calendar: Calendar) {
   const withdrawalRow = (line: WithdrawalRow): Row => [
     line.created_at,
     '提现',
+    null,
     null,
     null,
     null,

@@ -18,6 +18,7 @@ export const checkLineOf =
     create_time: calendar.dateTimeText(row.created_at),
     total_price: fenText(row.total_price),
     subsidy_price: fenText(row.subsidy_price),
+    operator_name: row.operator_name,
   })
 
 /** The merchant's written-off codes in a date range, newest first, a page at a time, with the range's total. */

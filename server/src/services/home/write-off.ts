@@ -4,6 +4,8 @@ import { Refusal } from '../../lib/refusal.ts'
 import { ORDER_STATUS, ordersRepo } from '../../repos/orders.ts'
 import { ticketCodesRepo, type CodeState, type TicketCodesRepo } from '../../repos/ticket-codes.ts'
 import { walletRepo } from '../../repos/wallet.ts'
+import { storesRepo } from '../../repos/stores.ts'
+import { usersRepo, type UserRow } from '../../repos/users.ts'
 import { writeOffsRepo } from '../../repos/write-offs.ts'
 import { NO_STORE, storeIdOf, storeOf } from '../common/merchant-store.ts'
 
@@ -28,6 +30,20 @@ export function refusalFor(state: CodeState | undefined, at: number): string | n
   return null
 }
 
+/** What the records call the owner, who has no staff name. */
+export const OWNER_NAME = '店主'
+
+/** The account a write-off is recorded under, and the name the records show for it. */
+export interface Operator {
+  id: number | null
+  name: string
+}
+
+export const operatorOf = (user: Pick<UserRow, 'id' | 'role' | 'staff_name'>): Operator => ({
+  id: user.id,
+  name: user.role === 'owner' ? OWNER_NAME : user.staff_name,
+})
+
 /** Codes are shown in groups of four; spaces typed or pasted with them do not count. */
 const cleanCode = (code: string): string => code.replace(/\s+/g, '')
 
@@ -43,7 +59,7 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
    * exactly one row. Its order is held first: whether the order is used up
    * reads its other codes, which a rival may be writing off at that moment.
    */
-  const writeOffAll = (storeId: number, list: string[], at: number): Promise<number[]> =>
+  const writeOffAll = (storeId: number, list: string[], at: number, operator: Operator): Promise<number[]> =>
     inTransaction(db, async (trx) => {
       const codes = codesRepo(trx)
       const records = writeOffsRepo(trx)
@@ -66,6 +82,8 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
           total_price: amount,
           subsidy_price: state.subsidy_price,
           created_at: at,
+          operator_id: operator.id,
+          operator_name: operator.name,
         })
         await wallet.insert({ store_id: storeId, kind: 'income', amount, write_off_id: writeOffId, created_at: at })
         credited.push(amount)
@@ -89,11 +107,13 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
   /**
    * Writes off every code or none, in one transaction, whatever order
    * racing calls run in; each code gets a write-off record and a wallet
-   * income entry. Answers the fen credited per code.
+   * income entry, recorded under `operator` (the store's owner unless
+   * named). Answers the fen credited per code.
    */
-  const writeOff = async (storeId: number, given: string[], at: number): Promise<number[]> => {
+  const writeOff = async (storeId: number, given: string[], at: number, operator?: Operator): Promise<number[]> => {
     if (new Set(given).size !== given.length) throw new Refusal(CODE_REFUSALS.duplicate)
-    return writeOffAll(storeId, given, at)
+    const ownerId = operator ? undefined : await storesRepo(db).ownerIdOf(storeId)
+    return writeOffAll(storeId, given, at, operator ?? { id: ownerId ?? null, name: OWNER_NAME })
   }
 
   return {
@@ -108,7 +128,9 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
     /** writeOffTicket: one code or several of one purchase; answers how many were written off. */
     async writeOffFor(userId: number, given: string | string[], at: number): Promise<number> {
       const list = (Array.isArray(given) ? given : [given]).map(cleanCode)
-      await writeOff(await storeIdOf(db, userId), list, at)
+      const user = await usersRepo(db).findById(userId)
+      if (!user) throw new Error(`token owner ${userId} has no user row`)
+      await writeOff(await storeIdOf(db, userId), list, at, operatorOf(user))
       return list.length
     },
   }

@@ -70,6 +70,7 @@ describe('checkExport as a workbook', () => {
         券码: line.ticket_code,
         '结算金额(元)': Number(line.total_price),
         '其中平台补贴(元)': Number(line.subsidy_price),
+        核销员: line.operator_name,
       })),
     )
     expect(book.records.map((r) => r['券码'])).toContain('004690042392')
@@ -106,6 +107,7 @@ describe('checkExport as a workbook', () => {
       12,
       displayWidth('结算金额(元)'),
       displayWidth('其中平台补贴(元)'),
+      displayWidth('核销员'),
     ]
     expect(widths).toHaveLength(CHECK_HEADER.length)
     widths.forEach((width, i) => {
@@ -170,12 +172,19 @@ describe('walletExport as a workbook', () => {
         券码: null,
         '收入(元)': null,
         '其中平台补贴(元)': null,
+        核销员: null,
         '提现(元)': 200,
         '其中手续费(元)': Number(taken.take_amount),
         提现状态: '处理中',
         更新时间: wall(taken.update_time),
       },
-      expect.objectContaining({ 时间: wall('2025-06-10 08:00:00'), 类型: '收入', '收入(元)': expect.any(Number), '提现(元)': null }),
+      expect.objectContaining({
+        时间: wall('2025-06-10 08:00:00'),
+        类型: '收入',
+        '收入(元)': expect.any(Number),
+        核销员: '店主',
+        '提现(元)': null,
+      }),
     ])
   })
 })

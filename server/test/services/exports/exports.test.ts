@@ -54,6 +54,7 @@ describe('checkExport', () => {
         券码: line.ticket_code,
         '结算金额(元)': line.total_price,
         '其中平台补贴(元)': line.subsidy_price,
+        核销员: line.operator_name,
       })),
     )
     expect(records(file.text).map((r) => r['核销时间'])).toEqual(['2025-06-02 09:30:00', '2025-06-01 00:00:00'])

@@ -115,6 +115,7 @@ describe('checkList (write-off history)', () => {
       create_time: '2025-07-03 14:05:09',
       total_price: '50.00',
       subsidy_price: '5.00',
+      operator_name: '店主',
     })
     const last = (await post(app, CHECK_LIST, { ...range, per_page: 2, page: 3 }, { token })).body.data
     expect(last.data.map((r: { ticket_code: string }) => r.ticket_code)).toEqual([codes[0]])

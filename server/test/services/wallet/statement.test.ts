@@ -105,6 +105,7 @@ describe('walletList income', () => {
       create_time: '2025-06-06 12:00:00',
       total_price: '45.00',
       subsidy_price: '0.00',
+      operator_name: '店主',
     })
     const last = (await s.list({ date: '2025-06', wallet_type: 1, page: 3, per_page: 2 })).body.data
     expect(last.data.map((l: { ticket_code: string }) => l.ticket_code)).toEqual([codes[0]])
