@@ -81,7 +81,7 @@ describe('the review racing itself', () => {
     const row = await app.db
       .selectFrom('applications')
       .innerJoin('users', 'users.id', 'applications.user_id')
-      .select('status')
+      .select('applications.status')
       .where('phone', '=', APPLICANT.phone)
       .executeTakeFirstOrThrow()
     expect(row.status).toBe(approved.done ? 2 : 3)
