@@ -7,6 +7,8 @@ export interface TokenOwner {
   phone: string
   /** Read with the token, so the policy needs no query of its own. */
   role: Role
+  /** Read with the token too: the name a write-off is recorded under (empty for the owner). */
+  staff_name: string
 }
 
 // every request with a token asks this
@@ -14,7 +16,7 @@ const liveOwner = compiledOnce((db: Db, hash: string, nowSeconds: number) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['users.id', 'users.phone', 'users.role'])
+    .select(['users.id', 'users.phone', 'users.role', 'users.staff_name'])
     .where('tokens.token_hash', '=', hash)
     .where('tokens.expires_at', '>', nowSeconds)
     // a disabled member's tokens are deleted; this keeps out one issued by a login racing the change

@@ -25,7 +25,7 @@ export default async function homeRoutes(fastify: FastifyInstance): Promise<void
   )
 
   app.post('/mer/index/writeOffTicket', { schema: contract('/mer/index/writeOffTicket') }, async (request) => {
-    const count = await codes.writeOffFor(currentUser(request).id, request.body.ticket_code, app.now())
+    const count = await codes.writeOffFor(currentUser(request), request.body.ticket_code, app.now())
     return ok({ count }, count > 1 ? `成功核销${count}张` : '核销成功')
   })
 

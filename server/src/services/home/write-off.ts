@@ -5,7 +5,7 @@ import { ORDER_STATUS, ordersRepo } from '../../repos/orders.ts'
 import { ticketCodesRepo, type CodeState, type TicketCodesRepo } from '../../repos/ticket-codes.ts'
 import { walletRepo } from '../../repos/wallet.ts'
 import { storesRepo } from '../../repos/stores.ts'
-import { usersRepo, type UserRow } from '../../repos/users.ts'
+import type { TokenOwner } from '../../repos/tokens.ts'
 import { writeOffsRepo } from '../../repos/write-offs.ts'
 import { NO_STORE, storeIdOf, storeOf } from '../common/merchant-store.ts'
 
@@ -39,7 +39,7 @@ export interface Operator {
   name: string
 }
 
-export const operatorOf = (user: Pick<UserRow, 'id' | 'role' | 'staff_name'>): Operator => ({
+export const operatorOf = (user: Pick<TokenOwner, 'id' | 'role' | 'staff_name'>): Operator => ({
   id: user.id,
   name: user.role === 'owner' ? OWNER_NAME : user.staff_name,
 })
@@ -126,11 +126,9 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
       return { store_name: store?.store_name ?? '', ...found }
     },
     /** writeOffTicket: one code or several of one purchase; answers how many were written off. */
-    async writeOffFor(userId: number, given: string | string[], at: number): Promise<number> {
+    async writeOffFor(user: Pick<TokenOwner, 'id' | 'role' | 'staff_name'>, given: string | string[], at: number): Promise<number> {
       const list = (Array.isArray(given) ? given : [given]).map(cleanCode)
-      const user = await usersRepo(db).findById(userId)
-      if (!user) throw new Error(`token owner ${userId} has no user row`)
-      await writeOff(await storeIdOf(db, userId), list, at, operatorOf(user))
+      await writeOff(await storeIdOf(db, user.id), list, at, operatorOf(user))
       return list.length
     },
   }
