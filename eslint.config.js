@@ -108,10 +108,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@common(?!/(?:validate|id-number|limits|region)$)',
+              regex: '^@common(?!/(?:validate|id-number|limits|region|access)$)',
               allowTypeImports: true,
               message:
-                'the app imports only types from common/, and at run time its pure rules (validate, id-number, limits) and the region module',
+                'the app imports only types from common/, and at run time its pure rules (validate, id-number, limits, access) and the region module',
             },
           ],
         },

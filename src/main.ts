@@ -1,7 +1,9 @@
 import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
-import { PAGE_LOAD_FAILED, ignoreRejections, on } from '@/platform'
+import { NO_PERMISSION_MSG } from '@common/access'
+import { PAGE_LOAD_FAILED, ignoreRejections, on, setOpenGuard } from '@/platform'
 import { NETWORK_MSG, RequestError, configureSession } from '@/api/request'
+import { mayOpen } from '@/config/access'
 import { controls } from '@/config/controls'
 import { prefetchScreens } from '@/config/registry'
 import { bottomBar } from '@/config/shell'
@@ -29,6 +31,12 @@ app.config.errorHandler = (err) => {
 }
 // A tap that opens nothing must still say why.
 on(PAGE_LOAD_FAILED, () => msg(NETWORK_MSG))
+// A screen the role may not use stays closed, whether tapped, restored or typed in.
+setOpenGuard((route) => {
+  if (mayOpen(route.path, store.role)) return true
+  msg(NO_PERMISSION_MSG)
+  return false
+})
 
 const globals = app.config.globalProperties
 globals.$base = $base

@@ -1,12 +1,18 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { body, line, text } from './fields.ts'
 
+/** Who an account is at its store: the owner, who registered it, or staff the owner added. */
+export const ROLES = ['owner', 'manager', 'cashier'] as const
+export type Role = (typeof ROLES)[number]
+
 export const LoginBody = body({ phone: text(32), password: text(128) })
 export type LoginBody = Static<typeof LoginBody>
 
 export const LoginAnswer = Type.Object({
   /** Whose login this is, the `id` of userInfo: the app keeps drafts to their owner by it. */
   id: Type.Integer(),
+  /** What the account may do: the app draws the main screen for it before userInfo answers. */
+  role: Type.Union(ROLES.map((role) => Type.Literal(role))),
   token: Type.String(),
   /** Unix seconds. */
   expiretime: Type.Integer(),
@@ -15,10 +21,6 @@ export type LoginAnswer = Static<typeof LoginAnswer>
 
 /** What `avg_score` reads for a store nobody has rated. */
 export const NO_RATING = '暂无评分'
-
-/** Who an account is at its store: the owner, who registered it, or staff the owner added. */
-export const ROLES = ['owner', 'manager', 'cashier'] as const
-export type Role = (typeof ROLES)[number]
 
 /** The merchant's account and store, as `userInfo` answers it; money in yuan. */
 export const UserRecord = Type.Object({

@@ -1,3 +1,5 @@
+import type { Role } from '@common'
+import { NOT_CASHIER, OWNER } from '@common/access'
 import type { RouteDef } from '@/platform'
 import Login from '@/pages/login/login.vue'
 import { loadScreen } from './registry'
@@ -15,22 +17,27 @@ const mainScreen = () => {
  * with the first load; the others load when first opened, from the page file
  * their path names (`/pages/order/detail` is `src/pages/order/detail.vue`).
  * A reload opens the pages it left again, except those flagged
- * `restorable: false`.
+ * `restorable: false`. A screen with `roles` opens only for those roles; the
+ * server refuses their calls to anyone else all the same.
  */
-const table: RouteDef[] = [
+export interface Screen extends RouteDef {
+  roles?: readonly Role[]
+}
+
+const table: Screen[] = [
   { path: '/pages/login/login', title: '登录', isQuit: true, load: () => Promise.resolve({ default: Login }) },
   { path: '/pages/index/index', title: '首页', load: mainScreen },
-  { path: '/pages/storeSetting/storeSetting', title: '门店设置' },
-  { path: '/pages/food/food', title: '菜品管理' },
-  { path: '/pages/paySetting/paySetting', title: '买单设置' },
-  { path: '/pages/bankCard/bankCard', title: '银行卡' },
-  { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细' },
+  { path: '/pages/storeSetting/storeSetting', title: '门店设置', roles: NOT_CASHIER },
+  { path: '/pages/food/food', title: '菜品管理', roles: NOT_CASHIER },
+  { path: '/pages/paySetting/paySetting', title: '买单设置', roles: NOT_CASHIER },
+  { path: '/pages/bankCard/bankCard', title: '银行卡', roles: NOT_CASHIER },
+  { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细', roles: NOT_CASHIER },
   { path: '/pages/order/order', title: '订单管理' },
   // The balance it offers is the one the main screen had just read.
-  { path: '/pages/withdraw/withdraw', title: '提现', restorable: false },
+  { path: '/pages/withdraw/withdraw', title: '提现', restorable: false, roles: OWNER },
   { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码' },
-  { path: '/pages/food/add', title: '新建菜品' },
-  { path: '/pages/bankCard/bindCard', title: '绑定银行卡' },
+  { path: '/pages/food/add', title: '新建菜品', roles: NOT_CASHIER },
+  { path: '/pages/bankCard/bindCard', title: '绑定银行卡', roles: OWNER },
   { path: '/pages/order/detail', title: '订单详情' },
   { path: '/pages/order/payDetail', title: '买单详情' },
   { path: '/pages/userInfo/userInfo', title: '个人信息' },
@@ -38,9 +45,9 @@ const table: RouteDef[] = [
   { path: '/pages/changePhone/changePhone', title: '修改手机号' },
   { path: '/pages/inputCode/inputCode', title: '输入券码' },
   { path: '/pages/textCoupons/textCoupons', title: '验券记录' },
-  { path: '/pages/entry/index', title: '进件' },
-  { path: '/pages/entryAgain/index', title: '补件' },
-  { path: '/pages/agreement/agreement', title: '签名' },
+  { path: '/pages/entry/index', title: '进件', roles: OWNER },
+  { path: '/pages/entryAgain/index', title: '补件', roles: OWNER },
+  { path: '/pages/agreement/agreement', title: '签名', roles: OWNER },
   { path: '/pages/agreement/user', title: '用户协议' },
   { path: '/pages/agreement/privacy', title: '隐私协议' },
   { path: '/pages/register/register', title: '注册' },
@@ -51,4 +58,4 @@ const table: RouteDef[] = [
   { path: '/pages/couponRange/index', title: '排行榜' },
 ]
 
-export const routes: RouteDef[] = table.map((route) => ({ load: () => loadScreen(route.path), ...route }))
+export const routes: Screen[] = table.map((route) => ({ load: () => loadScreen(route.path), ...route }))

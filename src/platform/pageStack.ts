@@ -52,6 +52,8 @@ export interface PageEntry {
 export const PAGE_LOAD_FAILED = 'pageLoadFailed'
 
 const routes = new Map<string, RouteDef>()
+// The app's say over which pages may open: a refused page opens nothing, as an unknown one.
+let mayOpen: (route: RouteDef) => boolean = () => true
 export const pages = shallowReactive<PageEntry[]>([])
 let nextId = 1
 let appTitle = ''
@@ -60,6 +62,14 @@ export function defineRoutes(list: RouteDef[], defaultTitle = ''): void {
   routes.clear()
   for (const route of list) routes.set(route.path, route)
   appTitle = defaultTitle
+}
+
+/**
+ * Sets the check every opening passes (a tap, a replacement, a reload's
+ * stack); the guard tells the user itself why a page stays closed.
+ */
+export function setOpenGuard(guard: (route: RouteDef) => boolean): void {
+  mayOpen = guard
 }
 
 export function parseUrl(url: string): { path: string; query: Query } {
@@ -76,7 +86,7 @@ export function parseUrl(url: string): { path: string; query: Query } {
 async function makeEntry(url: string): Promise<PageEntry | null> {
   const { path, query } = parseUrl(url)
   const route = routes.get(path)
-  if (!route?.load) return null
+  if (!route?.load || !mayOpen(route)) return null
   let component: Component
   try {
     component = (await route.load()).default
@@ -378,5 +388,6 @@ export function resetPageStack(): void {
   traversing = false
   pendingUrl = null
   startedWith = []
+  mayOpen = () => true
   clearTimeout(traverseTimer)
 }

@@ -23,7 +23,27 @@ beforeEach(() => {
 describe('app state', () => {
   it('starts empty on a fresh install', () => {
     const store = startApp()
-    expect(store.$state).toEqual({ token: '', info: '', balance: 0, mccPageNum: 1, wechantPageNum: 1, alipayPageNum: 1, pageNum: 1 })
+    expect(store.$state).toEqual({
+      token: '',
+      info: '',
+      role: 'owner',
+      balance: 0,
+      mccPageNum: 1,
+      wechantPageNum: 1,
+      alipayPageNum: 1,
+      pageNum: 1,
+    })
+  })
+
+  it.each([
+    ['cashier', 'cashier'],
+    ['manager', 'manager'],
+    // kept from before roles existed, or tampered with: the screens fall back to the owner's, the server still decides
+    [undefined, 'owner'],
+    ['admin', 'owner'],
+  ] as const)('a stored role %j starts the app as %s', (stored, role) => {
+    if (stored) setStorage('role', stored)
+    expect(startApp().role).toBe(role)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { getStorage, removeStorage, setStorage } from '@/platform'
 import { userInfo } from '@/api/account'
-import type { UserRecord } from '@common'
+import type { Role, UserRecord } from '@common'
+import { roleOf } from '@common/access'
 import { StorageKeys } from './keys'
 
 export { StorageKeys } from './keys'
@@ -9,6 +10,7 @@ export { StorageKeys } from './keys'
 interface AppState {
   token: string
   info: UserRecord | ''
+  role: Role
   balance: number
   mccPageNum: number
   wechantPageNum: number
@@ -29,6 +31,7 @@ export const useAppStore = defineStore('app', {
     return {
       token: typeof token === 'string' ? token : '',
       info: info && typeof info === 'object' ? info : '',
+      role: roleOf(getStorage(StorageKeys.role)),
       balance: storedNumber(StorageKeys.balance),
       mccPageNum: 1,
       wechantPageNum: 1,
@@ -42,6 +45,11 @@ export const useAppStore = defineStore('app', {
     },
     SET_INFO(info: UserRecord | '') {
       this.info = info
+    },
+    /** What the screens offer; the server decides what each call may do all the same. */
+    set_role(role: unknown) {
+      this.role = roleOf(role)
+      setStorage(StorageKeys.role, this.role)
     },
     set_balance(balance: number) {
       this.balance = balance
@@ -71,6 +79,7 @@ export const useAppStore = defineStore('app', {
         if (res.code === 0 && res.data) {
           setStorage(StorageKeys.userinfo, res.data)
           this.SET_INFO(res.data)
+          this.set_role(res.data.role)
           return res.data
         }
         return Promise.reject(res.data)

@@ -3,6 +3,8 @@ export const StorageKeys = {
   token: 'token',
   expiretime: 'expiretime',
   userinfo: 'userinfo',
+  /** The signed-in account's role, known from the login before userInfo answers. */
+  role: 'role',
   balance: 'balance',
   homeRefresh: 'homeRefresh',
   homeDialogIsShow: 'homeDialogIsShow',

@@ -1,13 +1,8 @@
+import { EVERYONE, NOT_CASHIER, OWNER } from '../../../common/access.ts'
 import type { Role } from '../../../common/records/account.ts'
 
 /** Called before there is a login: no token is read. */
 export const OPEN = 'open'
-
-const EVERYONE: readonly Role[] = ['owner', 'manager', 'cashier']
-/** Staff at the counter see no money, figures, store or application. */
-const NOT_CASHIER: readonly Role[] = ['owner', 'manager']
-/** Moving money, the settlement card and the application stay with the owner. */
-const OWNER: readonly Role[] = ['owner']
 
 /**
  * Who may call each /mer/ route. A route missing here is refused to every
@@ -64,7 +59,7 @@ export const MER_POLICY: Readonly<Record<string, typeof OPEN | readonly Role[]>>
   '/mer/staff/remove': OWNER,
 }
 
-export const NO_PERMISSION_MSG = '当前账号无此权限'
+export { NO_PERMISSION_MSG } from '../../../common/access.ts'
 
 // a set per route, so the check on every request is two lookups
 const allowed = new Map(Object.entries(MER_POLICY).flatMap(([url, roles]) => (roles === OPEN ? [] : [[url, new Set(roles)] as const])))

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { Role } from '../../../../common/records/account.ts'
 import type { Db } from '../../db/database.ts'
 import { Refusal } from '../../lib/refusal.ts'
 import { usersRepo } from '../../repos/users.ts'
@@ -9,6 +10,7 @@ import type { IssuedToken, Sessions } from './sessions.ts'
 /** A new login: its token and whose it is. */
 export interface LoggedIn extends IssuedToken {
   id: number
+  role: Role
 }
 
 export const LOGIN_REFUSED_MSG = '手机号或密码错误'
@@ -33,7 +35,7 @@ export async function loginService(db: Db, sessions: Sessions, attempts: LoginAt
       if (!user || !matches) throw new Refusal(LOGIN_REFUSED_MSG)
       await attempts.succeeded(phone, address)
       if (user.status !== 1) throw new Refusal(DISABLED_MSG)
-      return { id: user.id, ...(await sessions.issue(user.id)) }
+      return { id: user.id, role: user.role, ...(await sessions.issue(user.id)) }
     },
   }
 }
