@@ -4,16 +4,18 @@ import {
   exitApp,
   getStorage,
   getSystemInfo,
+  guardAllows,
   hideToast,
   platformOf,
   reLaunch,
   rebuildStack,
   setStorage,
   startPageStack,
+  startingAddress,
   startingStack,
 } from '@/platform'
 import { appConfig } from '@/config/app'
-import { bottomBarFor, launchTarget, stackToRebuild } from '@/config/launch'
+import { bottomBarFor, launchTarget, stackForAddress, stackToRebuild } from '@/config/launch'
 import { routes } from '@/config/routes'
 import { bottomBar } from '@/config/shell'
 import { StorageKeys } from '@/store/keys'
@@ -45,7 +47,11 @@ export async function launch(): Promise<void> {
   if (target === 'main') {
     // A signed-in start opens the main screen first: the login screen is never drawn and thrown away.
     beginPageStack(appConfig.mainPage)
-    const stack = stackToRebuild(startingStack(), appConfig.mainPage, routes)
+    // An address the role may not use is refused (the guard says so) whether or not it could open from its address.
+    const address = startingAddress()
+    const stack =
+      stackToRebuild(startingStack(), appConfig.mainPage, routes) ??
+      (guardAllows(address) ? stackForAddress(address, appConfig.mainPage, routes) : null)
     const opened = (stack && (await rebuildStack(stack))) || (await reLaunch(appConfig.mainPage))
     // Offline with nothing cached: the login screen is in the first file and always opens.
     if (!opened) await reLaunch(appConfig.entryPage)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteDef } from '@/platform'
-import { bottomBarFor, launchTarget, stackToRebuild } from './launch'
+import { bottomBarFor, launchTarget, stackForAddress, stackToRebuild } from './launch'
 
 const NOW = 1_800_000_000_000
 const E = NOW / 1000
@@ -62,5 +62,18 @@ describe('the pages a reload opens again', () => {
   ])('%s: %s', (_, saved, outcome) => {
     const stack = stackToRebuild(saved, MAIN, table)
     expect(stack).toEqual(outcome === 'rebuilt' ? saved : null)
+  })
+
+  it.each([
+    ['an order detail', '/pages/order/detail?id=7', [MAIN, '/pages/order/detail?id=7']],
+    ['the app’s own root', '/', null],
+    ['no address', '', null],
+    ['the main screen', MAIN, null],
+    ['the login screen', '/pages/login/login', null],
+    // it needs what only its opener had: the main screen then opens alone
+    ['a page that needs its opener', '/pages/withdraw/withdraw', null],
+    ['a page this build does not know', '/pages/gone/gone', null],
+  ])('a start on the address of %s opens %j', (_, address, stack) => {
+    expect(stackForAddress(address, MAIN, table)).toEqual(stack)
   })
 })

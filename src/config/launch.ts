@@ -27,10 +27,24 @@ export function bottomBarFor(platform: string): string {
 export function stackToRebuild(saved: readonly string[], mainPage: string, routes: readonly RouteDef[]): string[] | null {
   const [bottom, ...above] = saved
   if (bottom === undefined || !above.length || parseUrl(bottom).path !== mainPage) return null
+  const reopens = opensFromAddress(mainPage, routes)
+  return above.every(reopens) ? [...saved] : null
+}
+
+/**
+ * The pages a signed-in start opens for the address it was started on (a
+ * link, a bookmark, a typed address): the main screen with that page above
+ * it, when the page can be opened from its address alone. `null` means the
+ * main screen alone.
+ */
+export function stackForAddress(address: string, mainPage: string, routes: readonly RouteDef[]): string[] | null {
+  return address && opensFromAddress(mainPage, routes)(address) ? [mainPage, address] : null
+}
+
+function opensFromAddress(mainPage: string, routes: readonly RouteDef[]): (url: string) => boolean {
   const byPath = new Map(routes.map((route) => [route.path, route]))
-  const reopens = (url: string) => {
+  return (url) => {
     const route = byPath.get(parseUrl(url).path)
     return !!route?.load && route.restorable !== false && !route.isQuit && route.path !== mainPage
   }
-  return above.every(reopens) ? [...saved] : null
 }

@@ -9,6 +9,7 @@ import {
   PAGE_LOAD_FAILED,
   currentPage,
   defineRoutes,
+  guardAllows,
   navigateBack,
   navigateTo,
   pages,
@@ -19,6 +20,7 @@ import {
   redirectTo,
   resetPageStack,
   startPageStack,
+  setOpenGuard,
   startingStack,
   useOverlayBack,
 } from './pageStack'
@@ -117,6 +119,28 @@ describe('page stack', () => {
     expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
     stop()
     error.mockRestore()
+  })
+
+  it('opens no page its guard refuses, however it is asked for, and loads none of its code', async () => {
+    await startPageStack('/pages/a/a')
+    const asked: string[] = []
+    const load = vi.fn(async () => ({ default: B }))
+    defineRoutes([
+      { path: '/pages/a/a', title: '甲', load: async () => ({ default: A }) },
+      { path: '/pages/b/b', title: '乙', load },
+    ])
+    setOpenGuard((route) => {
+      asked.push(route.path)
+      return route.path !== '/pages/b/b'
+    })
+    expect(await navigateTo('/pages/b/b?id=1')).toBe(false)
+    expect(await redirectTo('/pages/b/b')).toBe(false)
+    expect(await reLaunch('/pages/b/b')).toBe(false)
+    expect(await rebuildStack(['/pages/a/a', '/pages/b/b'])).toBe(false)
+    expect(pages.map((p) => p.path)).toEqual(['/pages/a/a'])
+    expect(load).not.toHaveBeenCalled()
+    expect([guardAllows('/pages/b/b?id=2'), guardAllows('/pages/a/a'), guardAllows('/pages/none/none')]).toEqual([false, true, true])
+    expect(asked.filter((p) => p === '/pages/b/b')).toHaveLength(5)
   })
 
   it('opens a page once for a double tap on its link', async () => {

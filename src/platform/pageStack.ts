@@ -72,6 +72,12 @@ export function setOpenGuard(guard: (route: RouteDef) => boolean): void {
   mayOpen = guard
 }
 
+/** Asks the guard about the page at `url` without opening it; an address of no page passes. */
+export function guardAllows(url: string): boolean {
+  const route = routes.get(parseUrl(url).path)
+  return !route || mayOpen(route)
+}
+
 export function parseUrl(url: string): { path: string; query: Query } {
   const [rawPath = '', rawQuery = ''] = url.split('?', 2)
   let path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
@@ -213,6 +219,7 @@ let traversing = false
 let traverseTimer: ReturnType<typeof setTimeout> | undefined
 let listening = false
 let startedWith: string[] = []
+let startedAt = ''
 
 function stateOf(value: unknown): Position | 'overlay' | null {
   const tv = (value as { tv?: unknown } | null)?.tv
@@ -225,6 +232,11 @@ const stateFor = (tv: Position) => ({ tv, stack: pages.map((p) => p.url) })
 function stackOf(value: unknown): string[] {
   const stack = (value as { stack?: unknown } | null)?.stack
   return Array.isArray(stack) && stack.every((url) => typeof url === 'string') ? [...stack] : []
+}
+
+/** The address the browser showed when the app started: a link or a typed address may name a page. */
+export function startingAddress(): string {
+  return startedAt
 }
 
 /** The addresses of the pages open when this history entry was left (a reload), bottom first. */
@@ -374,6 +386,7 @@ export async function startPageStack(entryUrl: string): Promise<boolean> {
 export function beginPageStack(firstUrl: string): void {
   listen()
   startedWith = stackOf(history.state)
+  startedAt = location.pathname + location.search
   const at = stateOf(history.state)
   position = at === 'guard' ? 'guard' : 'base'
   if (position === 'base' && !traversing) history.replaceState({ tv: 'base' }, '', parseUrl(firstUrl).path)
@@ -388,6 +401,7 @@ export function resetPageStack(): void {
   traversing = false
   pendingUrl = null
   startedWith = []
+  startedAt = ''
   mayOpen = () => true
   clearTimeout(traverseTimer)
 }

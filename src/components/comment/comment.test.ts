@@ -37,7 +37,8 @@ const figures = (balance = 120.5, frozen = 20) => ({
   data: { sell_num: 12, sell_price: 3421.7, check_num: 8, check_price: 1504, account_balance: balance, frozen_balance: frozen },
 })
 
-function mountDashboard() {
+function mountDashboard(role?: string) {
+  if (role) setStorage('role', role)
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useAppStore()
@@ -49,6 +50,39 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.unstubAllGlobals()
   localStorage.clear()
+})
+
+describe('dashboard by role', () => {
+  const ALL_TOOLS = ['门店设置', '菜品管理', '买单设置', '银行卡']
+  const DOORS = ['输入券码', '扫描券码', '验券历史', '订单管理']
+  it.each([
+    // role, the tools, wallet, 提现, figures, the calls it makes
+    ['owner', ALL_TOOLS, true, true, ['/mer/index/census', '/mer/index/incomingStatus', '/mer/index/trend']],
+    ['manager', ALL_TOOLS, true, false, ['/mer/index/census', '/mer/index/incomingStatus', '/mer/index/trend']],
+    // a cashier's dashboard asks for nothing it would be refused
+    ['cashier', [], false, false, []],
+  ] as const)('a %s sees tools %j, the wallet %s, 提现 %s', async (role, tools, wallet, withdraw, asked) => {
+    const calls = serve({ '/mer/index/census': () => figures(), '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 2 }) })
+    const { wrapper } = mountDashboard(role)
+    await flushPromises()
+    expect(wrapper.findAll('.features__feature-name').map((n) => n.text())).toEqual(DOORS)
+    expect(wrapper.findAll('.features__tool-name').map((n) => n.text())).toEqual(tools)
+    expect(wrapper.find('[data-testid="wallet-balance"]').exists()).toBe(wallet)
+    expect(wrapper.find('[data-testid="figure"]').exists()).toBe(wallet)
+    expect(wrapper.find('[data-testid="withdraw"]').exists()).toBe(withdraw)
+    expect([...new Set(calls.map((c) => c.path))].sort()).toEqual([...asked].sort())
+  })
+
+  it('shows a manager where the application stands without opening the owner-only form', async () => {
+    serve({ '/mer/index/census': () => figures(), '/mer/index/incomingStatus': () => ({ code: 0, msg: '', data: 1 }) })
+    const { wrapper } = mountDashboard('manager')
+    await flushPromises()
+    const banner = wrapper.find('[data-testid="entry-banner"]')
+    expect(banner.text()).toContain('您还未填写基本信息')
+    expect(banner.element.tagName).toBe('P')
+    await banner.trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
 })
 
 describe('dashboard', () => {

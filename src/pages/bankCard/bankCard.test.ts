@@ -5,7 +5,7 @@ vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
 
 import { showToast } from '@/test-support/toast-mock'
 import { configureSession } from '@/api/request'
-import { emit, pages } from '@/platform'
+import { emit, pages, setStorage } from '@/platform'
 import { closePage, held, openPage, serve, type Held } from '@/test-support/page-harness'
 import BankCard from './bankCard.vue'
 
@@ -47,6 +47,22 @@ afterEach(() => {
 })
 
 describe('the card screen', () => {
+  it.each([
+    ['owner', true],
+    ['manager', false],
+  ])('offers binding to a %s: %s', async (role, offered) => {
+    setStorage('role', role)
+    await open()
+    await answer({ code: 0, msg: '', data: card })
+    expect(screen().get('[data-testid="card-no"]').text()).toBe('6222 **** **** 8888')
+    expect(screen().find('[data-testid="rebind"]').exists()).toBe(offered)
+    emit('refreshData')
+    await answer({ code: 0, msg: '', data: {} })
+    expect(screen().find('[data-testid="blank"]').exists()).toBe(true)
+    expect(screen().find('[data-testid="bind-now"]').exists()).toBe(offered)
+    localStorage.clear()
+  })
+
   it('asks once and draws nothing before the answer; then the card face with its logo, bank and masked number', async () => {
     await open()
     expect(calls).toHaveLength(1)
