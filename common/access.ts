@@ -7,6 +7,9 @@ export const NOT_CASHIER: readonly Role[] = ['owner', 'manager']
 /** Moving money, the settlement card, the application and the staff stay with the owner. */
 export const OWNER: readonly Role[] = ['owner']
 
+/** What each role is called where a merchant reads it. */
+export const ROLE_NAMES: Readonly<Record<Role, string>> = { owner: '店主', manager: '店长', cashier: '收银员' }
+
 const ROLE_SET = new Set<unknown>(EVERYONE)
 
 /**

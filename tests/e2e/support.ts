@@ -57,6 +57,19 @@ export interface UnusedCode {
 /** Unused codes the seed wrote, each with the other unused codes of its purchase. */
 export const unusedCodes = (): UnusedCode[] => demoFile().unusedCodes
 
+/** A single code no earlier flow of this run has written off, asked of the server itself. */
+export async function freshSingleCode(request: APIRequestContext): Promise<string> {
+  const { phone, password } = demo()
+  const token = (await (await request.post('/mer/login/index', { data: { phone, password } })).json()).data.token as string
+  // other flows take the first single codes and the last ones: start in between
+  const singles = unusedCodes().filter((c) => c.siblings.length === 0)
+  for (const { code } of [...singles.slice(3, -3), ...singles]) {
+    const answer = await (await request.post('/mer/index/findTicket', { data: { ticket_code: code }, headers: { token } })).json()
+    if (answer.code === 0) return code
+  }
+  throw new Error('no unused single code is left in the demo seed')
+}
+
 /** Signed in with the demo merchant, on the "商家" tab. */
 export async function toDashboard(page: Page): Promise<void> {
   await skipPrivacyPrompt(page)

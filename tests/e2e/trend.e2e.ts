@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demo, scanPhotoOf, toDashboard, unusedCodes } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { freshSingleCode, scanPhotoOf, toDashboard } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
 const chart = (page: Page) => page.getByTestId('trend-chart')
@@ -9,19 +9,6 @@ const windowButton = (page: Page, name: string) => page.getByTestId('trend-windo
 async function shot(page: Page, name: string) {
   await chart(page).evaluate((el) => el.scrollIntoView({ block: 'center' }))
   await page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
-}
-
-/** A single code no earlier flow of this run has written off, asked of the server itself. */
-async function freshCode(request: APIRequestContext): Promise<string> {
-  const { phone, password } = demo()
-  const token = (await (await request.post('/mer/login/index', { data: { phone, password } })).json()).data.token as string
-  // other flows take the first single codes and the last ones: start in between
-  const singles = unusedCodes().filter((c) => c.siblings.length === 0)
-  for (const { code } of [...singles.slice(3, -3), ...singles]) {
-    const answer = await (await request.post('/mer/index/findTicket', { data: { ticket_code: code }, headers: { token } })).json()
-    if (answer.code === 0) return code
-  }
-  throw new Error('no unused single code is left in the demo seed')
 }
 
 /** "近7天核销N张，共¥X" read back as numbers. */
@@ -41,7 +28,7 @@ async function today(page: Page) {
 }
 
 test('the dashboard’s trend counts today’s write-off and switches between 7 and 30 days', async ({ page, request }) => {
-  const code = await freshCode(request)
+  const code = await freshSingleCode(request)
   const asked: number[] = []
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/mer/index/trend') asked.push(JSON.parse(r.postData() ?? '{}').days)

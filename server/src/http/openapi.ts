@@ -4,6 +4,7 @@ import swaggerUi from '@fastify/swagger-ui'
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import { ROLE_NAMES } from '../../../common/access.ts'
 import { Envelope } from '../../../common/records/envelope.ts'
 import { fileEndpoints } from '../../../common/records/exports.ts'
 import { UploadFields } from '../../../common/records/upload.ts'
@@ -23,7 +24,6 @@ const { version } = JSON.parse(readFileSync(new URL('../../../package.json', imp
 
 const Refused = Envelope(Type.Null())
 const refusedAs = (description: string) => ({ description, ...Refused })
-const ROLE_NAMES = { owner: '店主', manager: '店长', cashier: '收银员' } as const
 const FILE = { schema: { type: 'string', contentEncoding: 'binary' } }
 
 const DESCRIPTION = [

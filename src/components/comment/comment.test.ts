@@ -11,6 +11,7 @@ vi.mock('@/components/Scanner', () => ({ Scanner: { render: () => null } }))
 
 import { getStorage, navigateTo, setStorage } from '@/platform'
 import { configureSession } from '@/api/request'
+import type { UserRecord } from '@common'
 import { useAppStore } from '@/store'
 import Comment from './comment.vue'
 
@@ -70,7 +71,18 @@ describe('dashboard by role', () => {
     expect(wrapper.find('[data-testid="wallet-balance"]').exists()).toBe(wallet)
     expect(wrapper.find('[data-testid="figure"]').exists()).toBe(wallet)
     expect(wrapper.find('[data-testid="withdraw"]').exists()).toBe(withdraw)
+    expect(wrapper.find('[data-testid="staff-card"]').exists()).toBe(!wallet)
     expect([...new Set(calls.map((c) => c.path))].sort()).toEqual([...asked].sort())
+  })
+
+  it('tells a cashier who is signed in, once the record names them', async () => {
+    serve({})
+    const { wrapper, store } = mountDashboard('cashier')
+    await flushPromises()
+    expect(wrapper.get('[data-testid="staff-card"]').text()).toContain('收银员')
+    store.SET_INFO({ ...({} as UserRecord), role: 'cashier', staff_name: '吴收银' })
+    await flushPromises()
+    expect(wrapper.get('.dash__staff-who').text()).toBe('收银员：吴收银')
   })
 
   it('shows a manager where the application stands without opening the owner-only form', async () => {
