@@ -29,6 +29,11 @@ describe('personal information', () => {
     expect(inputs.every((i) => (i.element as HTMLInputElement).disabled)).toBe(true)
   })
 
+  it('shows a staff member the name the owner gave them', () => {
+    const inputs = mountWith({ realname: '', staff_name: '吴收银', role: 'cashier', phone: '13800138020' }).findAll('input')
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['吴收银', '13800138020'])
+  })
+
   it.each([
     ['no record at all', ''],
     ['a record without the fields', { id: 1 }],
