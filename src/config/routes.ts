@@ -38,6 +38,8 @@ const table: Screen[] = [
   { path: '/pages/forgetPwd/forgetPwd', title: '忘记密码' },
   { path: '/pages/food/add', title: '新建菜品', roles: NOT_CASHIER },
   { path: '/pages/bankCard/bindCard', title: '绑定银行卡', roles: OWNER },
+  { path: '/pages/staff/staff', title: '员工管理', roles: OWNER },
+  { path: '/pages/staff/add', title: '添加员工', roles: OWNER },
   { path: '/pages/order/detail', title: '订单详情' },
   { path: '/pages/order/payDetail', title: '买单详情' },
   { path: '/pages/userInfo/userInfo', title: '个人信息' },
