@@ -16,6 +16,8 @@ export const marksOfVant: Record<string, readonly string[]> = {
   step: ['checked'],
   // a closeable popup's close mark
   popup: ['cross'],
+  // a titled sheet's close mark (an action's own icon is not used)
+  'action-sheet': ['cross'],
   // the preview's close mark
   'image-preview': ['clear'],
   // the toast's success and fail marks; its loading mark is drawn in CSS
