@@ -25,6 +25,7 @@ import {
   WriteOffAnswer,
   WriteOffBody,
 } from './records/home.ts'
+import { EventListBody, EventPage, EventReadBody, EventUnread } from './records/events.ts'
 import { StaffAddBody, StaffIdBody, StaffListBody, StaffPage, StaffUpdateBody } from './records/staff.ts'
 import { Trend, TrendBody } from './records/trend.ts'
 import { ApplicationRecord } from './records/application.ts'
@@ -153,6 +154,11 @@ export const endpoints = {
   '/mer/staff/add': post(StaffAddBody, NoData),
   '/mer/staff/update': post(StaffUpdateBody, NoData),
   '/mer/staff/remove': post(StaffIdBody, NoData),
+
+  // events
+  '/mer/events/list': post(EventListBody, EventPage),
+  '/mer/events/read': post(EventReadBody, NoData),
+  '/mer/events/unread': post(NoFields, EventUnread),
 
   // discovery
   '/api/index/banner': post(NoFields, BannerList),

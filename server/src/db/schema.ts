@@ -1,5 +1,6 @@
 import type { ColumnType, Generated } from 'kysely'
 import type { Role } from '../../../common/records/account.ts'
+import type { EventKind } from '../../../common/records/events.ts'
 
 /**
  * The tables as the query builder sees them. Money columns hold integer fen,
@@ -33,6 +34,8 @@ export interface Database {
   store_likes: StoreLikesTable
   rate_counters: RateCountersTable
   staff_audit: StaffAuditTable
+  events: EventsTable
+  event_reads: EventReadsTable
 }
 
 /** 1 unpaid, 2 to use, 3 finished, 4 refunding, 5 cancelled, 6 refunded. */
@@ -384,4 +387,32 @@ export interface RateCountersTable {
   count: number
   /** When the window ends, milliseconds since the epoch. */
   expires_at: number
+}
+
+export type { EventKind } from '../../../common/records/events.ts'
+
+/** A change a merchant hears of; the fields a kind does not use are null. */
+export interface EventsTable {
+  id: Generated<number>
+  store_id: number
+  kind: EventKind
+  created_at: number
+  /** The order a sale, pay-bill or refund is about. */
+  order_id: number | null
+  order_no: string | null
+  /** Fen: paid (sale, pay-bill), refunded, credited (write-off) or paid out. */
+  amount: number | null
+  /** The coupon's title (sale, refund, write-off). */
+  title: string | null
+  /** How many codes (sale, refund, write-off). */
+  count: number | null
+  /** Who wrote the codes off, as the records name them. */
+  operator_name: string | null
+  decision: 'approved' | 'rejected' | null
+}
+
+/** How far an account has read its store's events: every id up to `up_to`. */
+export interface EventReadsTable {
+  user_id: number
+  up_to: number
 }

@@ -37,6 +37,7 @@ export const TAGS = {
   discovery: '用户端：发现好店与店铺页',
   exports: '导出文件',
   staff: '员工管理',
+  events: '消息中心',
   health: '运行状态',
 } as const
 
@@ -58,6 +59,7 @@ const wallet = op('wallet')
 const discovery = op('discovery')
 const incoming = op('incoming')
 const staff = op('staff')
+const events = op('events')
 
 const SMS_CODE = [SMS_MSG.none, SMS_MSG.wrong, SMS_MSG.expired, SMS_MSG.tooManyTries]
 const CODES = Object.values(CODE_REFUSALS)
@@ -185,6 +187,11 @@ export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
     STAFF_REFUSALS.notFound,
   ),
   '/mer/staff/remove': staff('删除员工，结束其所有登录', STAFF_REFUSALS.notFound),
+  '/mer/events/list': events(
+    '本店消息（收款、订单、退款、核销、提现到账、进件结果），新的在前，可按 kind 筛选；收银员只见收款、订单、退款与核销',
+  ),
+  '/mer/events/read': events('把 up_to 及之前的消息标为已读（只进不退，不超过本店最新一条）'),
+  '/mer/events/unread': events('当前账号未读的消息条数，只计其角色可见的种类'),
 
   '/api/index/banner': discovery('首页广告位'),
   '/api/index/clickBanner': discovery('记一次广告点击', NO_BANNER_MSG),

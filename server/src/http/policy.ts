@@ -57,6 +57,11 @@ export const MER_POLICY: Readonly<Record<string, typeof OPEN | readonly Role[]>>
   '/mer/staff/add': OWNER,
   '/mer/staff/update': OWNER,
   '/mer/staff/remove': OWNER,
+
+  // each role sees its own kinds of event (eventKindsFor)
+  '/mer/events/list': EVERYONE,
+  '/mer/events/read': EVERYONE,
+  '/mer/events/unread': EVERYONE,
 }
 
 export { NO_PERMISSION_MSG } from '../../../common/access.ts'

@@ -45,6 +45,8 @@ export function ordersRepo(db: Db) {
     async orderNoTaken(orderNo: string): Promise<boolean> {
       return (await db.selectFrom('orders').select('id').where('order_no', '=', orderNo).executeTakeFirst()) !== undefined
     },
+    findByNo: (orderNo: string): Promise<OrderRow | undefined> =>
+      db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst(),
     findForStore: (id: number, storeId: number): Promise<OrderRow | undefined> =>
       db.selectFrom('orders').selectAll().where('id', '=', id).where('store_id', '=', storeId).executeTakeFirst(),
     async count(storeId: number, statuses: number[] | null): Promise<number> {

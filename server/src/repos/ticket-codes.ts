@@ -72,6 +72,16 @@ export function ticketCodesRepo(db: Db) {
       Number((await markUsedIf(db, id, storeId, at)).numAffectedRows),
     /** A purchase's codes in the order they were issued. */
     ofOrder: async (orderId: number): Promise<CodeRow[]> => (await codesOf(db, orderId)).rows,
+    /** Refunds the purchase's codes still unused; answers how many. */
+    async refundUnused(orderId: number): Promise<number> {
+      const result = await db
+        .updateTable('ticket_codes')
+        .set({ status: 'refunded' })
+        .where('order_id', '=', orderId)
+        .where('status', '=', 'unused')
+        .executeTakeFirst()
+      return Number(result.numUpdatedRows)
+    },
     /** For refunds of a whole purchase; never for marking codes used. */
     async setForOrder(orderId: number, status: Exclude<CodeStatus, 'used'>): Promise<void> {
       await db.updateTable('ticket_codes').set({ status }).where('order_id', '=', orderId).execute()

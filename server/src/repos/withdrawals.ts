@@ -164,14 +164,14 @@ export function withdrawalsRepo(db: Db) {
       return Number(result.numUpdatedRows) === 1
     },
     /** Every processing withdrawal paid at `at`; answers how many. */
-    async markAllPaid(at: number): Promise<number> {
-      const result = await db
+    /** The withdrawals it marked paid. */
+    markAllPaid: (at: number): Promise<{ id: number; store_id: number; amount: number }[]> =>
+      db
         .updateTable('withdrawals')
         .set({ status: WITHDRAWAL_STATUS.paid, updated_at: at })
         .where('status', '=', WITHDRAWAL_STATUS.processing)
-        .executeTakeFirst()
-      return Number(result.numUpdatedRows)
-    },
+        .returning(['id', 'store_id', 'amount'])
+        .execute(),
   }
 }
 

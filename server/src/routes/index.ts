@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import accountRoutes from './account.ts'
 import commonRoutes from './common.ts'
 import discoveryRoutes from './discovery.ts'
+import eventRoutes from './events.ts'
 import exportRoutes from './exports.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
@@ -15,6 +16,7 @@ export const routeGroups: FastifyPluginAsync[] = [
   accountRoutes,
   commonRoutes,
   discoveryRoutes,
+  eventRoutes,
   exportRoutes,
   homeRoutes,
   incomingRoutes,

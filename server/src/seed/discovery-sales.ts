@@ -8,7 +8,7 @@ import { ticketCodesRepo } from '../repos/ticket-codes.ts'
 import { ticketsRepo, type NewTicket, type TicketRow } from '../repos/tickets.ts'
 import type { StoreRow } from '../repos/stores.ts'
 import type { Digits } from '../services/home/number-issuer.ts'
-import { purchases } from '../services/home/purchases.ts'
+import { payBillDiscount, purchases } from '../services/home/purchases.ts'
 import { writeOffService } from '../services/home/write-off.ts'
 import { draws, type ListedStorePlan } from './discovery-stores.ts'
 
@@ -231,12 +231,7 @@ export async function seedStoreSales({ db, calendar, now, store, plan, random, d
     for (let i = between(2, 12); i > 0; i--) {
       const createdAt = moment(between(0, HISTORY_DAYS))
       const total = yuanToFen(between(40, 480))
-      const discount =
-        store.pay_type === 2
-          ? Math.round((total * (1000 - store.pay_worth)) / 1000)
-          : store.pay_type === 3 && total >= store.pay_threshold
-            ? store.pay_worth
-            : 0
+      const discount = payBillDiscount(store, total)
       await shop.payBill({ storeId: store.id, total, discount, createdAt, paid: { at: createdAt, source: source() }, digits })
     }
   }

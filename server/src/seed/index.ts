@@ -7,6 +7,7 @@ import { seedBenchCodes } from './bench-codes.ts'
 import { seedBenchStores } from './bench-stores.ts'
 import { seedBenchWriteOffs, seedDemoCoupons } from './coupons.ts'
 import { seedDemoDishes } from './dishes.ts'
+import { trimSeededEvents } from './events.ts'
 import { seedDiscovery } from './discovery.ts'
 import { seedDemoMerchant } from './merchant.ts'
 import { seedRejected } from './rejected.ts'
@@ -26,13 +27,13 @@ const DEMO_MERCHANT: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWallet
 const BENCH: Seeder[] = [seedBenchWriteOffs, seedBenchCodes, seedBenchStores]
 
 /** The demo merchant's data without the other listed stores, for tests that read only the merchant's side. */
-export const MERCHANT_SEEDERS: Seeder[] = [...DEMO_MERCHANT, ...BENCH]
+export const MERCHANT_SEEDERS: Seeder[] = [...DEMO_MERCHANT, ...BENCH, trimSeededEvents]
 
 /**
  * Run in order on a database without users; later seeders may rely on earlier ones.
  * The discovery seeder comes after the demo store's coupons, which it gives face values.
  */
-export const SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedDiscovery, ...BENCH]
+export const SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedDiscovery, ...BENCH, trimSeededEvents]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

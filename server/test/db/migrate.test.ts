@@ -130,6 +130,8 @@ describe('migrations', () => {
       'banks',
       'banners',
       'dishes',
+      'event_reads',
+      'events',
       'featured_stores',
       'orders',
       'rate_counters',

@@ -277,7 +277,7 @@ describe('what the database is sent, compiled for PostgreSQL', () => {
     await migrate(db, 'postgres')
     const ddl = statements.map((s) => s.sql).filter((text) => /^(create|insert)/i.test(text) && !text.includes('kysely_'))
     // 26 tables, applications and sms_codes built twice: the second time beside itself, taking its name
-    expect(ddl.filter((text) => /^create table/i.test(text))).toHaveLength(28)
+    expect(ddl.filter((text) => /^create table/i.test(text))).toHaveLength(30)
     expect(statements.map((s) => s.sql)).toContain('alter table "applications_rebuilt" rename to "applications"')
     expect(statements.map((s) => s.sql)).toContain('alter table "sms_codes_rebuilt" rename to "sms_codes"')
     for (const text of ddl) expect(text).not.toMatch(SQLITE_ONLY)

@@ -184,6 +184,11 @@ describe('every operation of the document', () => {
     await send('/mer/staff/update', { id: member.id, role: 'manager' })
     await send('/mer/staff/remove', { id: member.id })
 
+    // the message centre
+    const events = await dataOf('/mer/events/list', { kind: 'writeoff' })
+    await send('/mer/events/read', { up_to: events.data[0].id })
+    await send('/mer/events/unread', {})
+
     // the application, filed again by the merchant whose first one was turned down
     await send('/mer/index/incomingStatus', {})
     await send('/mer/index/incomingRead', {})

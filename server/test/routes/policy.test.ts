@@ -95,6 +95,9 @@ const WHO_MAY: Record<string, string> = {
   '/mer/staff/add': 'o',
   '/mer/staff/update': 'o',
   '/mer/staff/remove': 'o',
+  '/mer/events/list': 'omc',
+  '/mer/events/read': 'omc',
+  '/mer/events/unread': 'omc',
   // last, as it ends the login the others use
   '/mer/login/logout': 'omc',
 }

@@ -16,6 +16,7 @@ import { up as staff } from './015_staff.ts'
 import { up as smsBindCard } from './016_sms_bind_card.ts'
 import { up as staffStatus } from './017_staff_status.ts'
 import { up as writeOffOperator } from './018_write_off_operator.ts'
+import { up as events } from './019_events.ts'
 
 /**
  * Run in the order of their names; a new one gets the next number and is never edited once shipped.
@@ -41,4 +42,5 @@ export const STEPS: Record<string, Step> = {
   '016_sms_bind_card': smsBindCard,
   '017_staff_status': staffStatus,
   '018_write_off_operator': writeOffOperator,
+  '019_events': events,
 }

@@ -8,6 +8,7 @@ import { storesRepo } from '../../repos/stores.ts'
 import type { TokenOwner } from '../../repos/tokens.ts'
 import { writeOffsRepo } from '../../repos/write-offs.ts'
 import { NO_STORE, storeIdOf, storeOf } from '../common/merchant-store.ts'
+import { recordEvent } from '../events/events.ts'
 
 export const CODE_REFUSALS = {
   unknown: '券码不存在',
@@ -66,6 +67,8 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
       const wallet = walletRepo(trx)
       const credited: number[] = []
       const touched = new Set<number>()
+      // one event for the call: the codes of one purchase, as the counter writes them off
+      let firstTitle: string | undefined
       for (const code of list) {
         const state = await codes.stateFor(code, storeId)
         const reason = refusalFor(state, at)
@@ -88,9 +91,21 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
         await wallet.insert({ store_id: storeId, kind: 'income', amount, write_off_id: writeOffId, created_at: at })
         credited.push(amount)
         touched.add(state.order_id)
+        firstTitle ??= state.ticket_title
       }
       const orders = ordersRepo(trx)
       for (const orderId of touched) await orders.finishIfUsedUp(orderId)
+      if (credited.length > 0) {
+        await recordEvent(trx, {
+          store_id: storeId,
+          kind: 'writeoff',
+          created_at: at,
+          amount: credited.reduce((sum, fen) => sum + fen, 0),
+          title: firstTitle,
+          count: credited.length,
+          operator_name: operator.name,
+        })
+      }
       return credited
     })
 

@@ -1,6 +1,8 @@
 import { inTransaction, type Db } from '../../db/database.ts'
 import { APPLICATION_STATUS, applicationsRepo } from '../../repos/applications.ts'
+import { storesRepo } from '../../repos/stores.ts'
 import { usersRepo } from '../../repos/users.ts'
+import { recordEvent } from '../events/events.ts'
 
 export type Verdict = { approve: true } | { approve: false; reason: string }
 
@@ -20,6 +22,11 @@ export const reviewApplication = (db: Db, phone: string, verdict: Verdict, at: n
     const applications = applicationsRepo(trx)
     const status = verdict.approve ? APPLICATION_STATUS.approved : APPLICATION_STATUS.rejected
     if (await applications.decide(user.id, status, verdict.approve ? null : verdict.reason, at)) {
+      const store = await storesRepo(trx).findByUser(user.id)
+      if (store) {
+        const decision = verdict.approve ? 'approved' : 'rejected'
+        await recordEvent(trx, { store_id: store.id, kind: 'application', created_at: at, decision })
+      }
       return { done: true, message: `${phone}: application ${verdict.approve ? 'approved (status 2)' : 'rejected (status 3)'}` }
     }
     const { status: now } = await applications.find(user.id)

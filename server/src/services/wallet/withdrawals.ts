@@ -6,6 +6,7 @@ import { Refusal } from '../../lib/refusal.ts'
 import { walletRepo } from '../../repos/wallet.ts'
 import { withdrawalsRepo, type WithdrawalsRepo } from '../../repos/withdrawals.ts'
 import { storeIdOf } from '../common/merchant-store.ts'
+import { recordEvent } from '../events/events.ts'
 
 /** Fen: taken out of every withdrawal's amount. */
 export const WITHDRAWAL_FEE = 100
@@ -122,5 +123,10 @@ export function withdrawalService(
 
 export type WithdrawalService = ReturnType<typeof withdrawalService>
 
-/** Marks every processing withdrawal paid at `at`, as the bank's payout run does; answers how many. */
-export const payOutAll = (db: Db, at: number): Promise<number> => inTransaction(db, (trx) => withdrawalsRepo(trx).markAllPaid(at))
+/** Marks every processing withdrawal paid at `at`, as the bank's payout run does, each with its event; answers how many. */
+export const payOutAll = (db: Db, at: number): Promise<number> =>
+  inTransaction(db, async (trx) => {
+    const paid = await withdrawalsRepo(trx).markAllPaid(at)
+    for (const w of paid) await recordEvent(trx, { store_id: w.store_id, kind: 'payout', created_at: at, amount: w.amount })
+    return paid.length
+  })

@@ -1,0 +1,70 @@
+import { eventKindsFor, type EventLine, type EventListBody, type EventPage } from '../../../../common/records/events.ts'
+import type { Role } from '../../../../common/records/account.ts'
+import type { Db } from '../../db/database.ts'
+import type { Calendar } from '../../lib/local-time.ts'
+import { fenText } from '../../lib/money.ts'
+import { eventReadsRepo } from '../../repos/event-reads.ts'
+import { eventsRepo, type EventRow, type NewEvent } from '../../repos/events.ts'
+import { storeIdOf } from '../common/merchant-store.ts'
+import { pageOf } from '../common/paging.ts'
+
+export type { NewEvent } from '../../repos/events.ts'
+
+/**
+ * Writes the event of a change. Call it with the change's own transaction, after the change
+ * is made: the event then exists exactly when the change does, and a change that is refused
+ * or rolled back leaves none.
+ */
+export function recordEvent(trx: Db, event: NewEvent): Promise<number> {
+  if (!trx.isTransaction) throw new Error('an event is written in the transaction of its change')
+  return eventsRepo(trx).insert(event)
+}
+
+/** An event row as the list and the stream answer it. */
+export const eventLine = (calendar: Calendar, row: EventRow): EventLine => ({
+  id: row.id,
+  kind: row.kind,
+  create_time: calendar.dateTimeText(row.created_at),
+  order_id: row.order_id,
+  order_no: row.order_no,
+  amount: row.amount === null ? null : fenText(row.amount),
+  title: row.title,
+  count: row.count,
+  operator_name: row.operator_name,
+  decision: row.decision,
+})
+
+/** Who reads the events: the account, for its read mark, and its role, for the kinds it sees. */
+export interface EventReader {
+  id: number
+  role: Role
+}
+
+/** The message centre: the store's events newest first, and each account's read mark. */
+export function eventsService(db: Db, calendar: Calendar) {
+  const events = eventsRepo(db)
+  const reads = eventReadsRepo(db)
+  return {
+    async page(reader: EventReader, query: EventListBody): Promise<EventPage> {
+      const storeId = await storeIdOf(db, reader.id)
+      const seen = eventKindsFor(reader.role)
+      const kinds = query.kind === undefined ? seen : seen.filter((kind) => kind === query.kind)
+      // a kind the role does not see is an empty list, as a kind without events is
+      const total = kinds.length === 0 ? 0 : await events.count(storeId, kinds)
+      const { limit, offset, fields } = pageOf(query, total)
+      const rows = offset >= fields.total ? [] : await events.page(storeId, kinds, limit, offset)
+      return { ...fields, data: rows.map((row) => eventLine(calendar, row)) }
+    },
+    /** Marks read every event up to `upTo`, but none the store does not have yet. */
+    async read(reader: EventReader, upTo: number): Promise<void> {
+      const last = await events.lastId(await storeIdOf(db, reader.id))
+      await reads.advance(reader.id, Math.min(upTo, last))
+    },
+    async unread(reader: EventReader): Promise<number> {
+      const storeId = await storeIdOf(db, reader.id)
+      return events.count(storeId, eventKindsFor(reader.role), await reads.upTo(reader.id))
+    },
+  }
+}
+
+export type EventsService = ReturnType<typeof eventsService>
