@@ -28,6 +28,12 @@ export function eventsRepo(db: Db) {
     /** Newest first. */
     page: (storeId: number, kinds: readonly EventKind[], limit: number, offset: number): Promise<EventRow[]> =>
       ofStore(storeId, kinds).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    /** Every store's events after `afterId`, oldest first. */
+    after: (afterId: number, limit: number): Promise<EventRow[]> =>
+      db.selectFrom('events').selectAll().where('id', '>', afterId).orderBy('id').limit(limit).execute(),
+    /** The store's events of `kinds` after `afterId` and written from `since` on, oldest first. */
+    ofStoreAfter: (storeId: number, kinds: readonly EventKind[], afterId: number, since: number, limit: number): Promise<EventRow[]> =>
+      ofStore(storeId, kinds).selectAll().where('id', '>', afterId).where('created_at', '>=', since).orderBy('id').limit(limit).execute(),
     /** The store's newest event id, 0 before its first. */
     async lastId(storeId: number): Promise<number> {
       const row = await db

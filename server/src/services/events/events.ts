@@ -20,6 +20,18 @@ export function recordEvent(trx: Db, event: NewEvent): Promise<number> {
   return eventsRepo(trx).insert(event)
 }
 
+/**
+ * What a process's tail reads: every store's events after `afterId`, oldest first, at most
+ * `limit`. Ids are handed out as rows are written, so on PostgreSQL a lower id may commit
+ * after a higher one: a tail reads again below what it saw last when it must not miss one.
+ */
+export const eventsAfter = (db: Db, afterId: number, limit: number): Promise<EventRow[]> => eventsRepo(db).after(afterId, limit)
+
+/** What a stream resumed after `afterId` sends first: the reader's kinds of its store's events, none older than `since`. */
+export async function resumeEvents(db: Db, reader: EventReader, afterId: number, since: number, limit: number): Promise<EventRow[]> {
+  return eventsRepo(db).ofStoreAfter(await storeIdOf(db, reader.id), eventKindsFor(reader.role), afterId, since, limit)
+}
+
 /** An event row as the list and the stream answer it. */
 export const eventLine = (calendar: Calendar, row: EventRow): EventLine => ({
   id: row.id,

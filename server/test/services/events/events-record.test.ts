@@ -147,3 +147,23 @@ describe('the seed', () => {
     expect(events.every((e) => e.created_at >= weekAgo && e.created_at <= s.clock.at)).toBe(true)
   })
 })
+
+describe('a write-off and a refund of one purchase at once', () => {
+  it.each(['write-off', 'refund'])('sent %s first: the codes all go one way, with the one event of the change made', async (first) => {
+    const s = await setUp()
+    const { codes, orderNo } = await s.fx.buy(s.ticket, { payNum: 2 })
+    await s.app.db.deleteFrom('events').execute()
+    const writeOff = async () =>
+      (await post(s.app, WRITE_OFF, { ticket_code: codes }, { token: s.token })).body.code === 0 ? 'writeoff' : null
+    const refund = () =>
+      refundOrder(s.app.db, orderNo, s.at).then(
+        () => 'refund' as const,
+        () => null,
+      )
+    const done = (await Promise.all(first === 'refund' ? [refund(), writeOff()] : [writeOff(), refund()])).filter(Boolean)
+    expect(done).toHaveLength(1)
+    expect((await eventsOf(s.app)).map((e) => e.kind)).toEqual(done)
+    const status = done[0] === 'refund' ? 'refunded' : 'used'
+    expect(await Promise.all(codes.map((code) => codeStatus(s.app, code)))).toEqual([status, status])
+  })
+})

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { EVENT_KINDS, eventKindsFor, type EventKind } from '../../../../common/records/events.ts'
-import { recordEvent } from '../../../src/services/events/events.ts'
-import { APPLICANT, addStaff, signedIn, STAFF, storeIdOf } from '../../support/fixtures.ts'
+import { eventsAfter, recordEvent, resumeEvents } from '../../../src/services/events/events.ts'
+import { APPLICANT, addStaff, signedIn, STAFF, storeIdOf, userIdOf } from '../../support/fixtures.ts'
 import { login, post } from '../../support/helpers.ts'
 
 const LIST = '/mer/events/list'
@@ -81,6 +81,24 @@ describe('the message centre', () => {
     expect(await unread('cashier')).toBe(0)
     await s.app.db.transaction().execute((trx) => recordEvent(trx, { store_id: s.storeId, kind: 'paybill', created_at: s.app.now() }))
     expect([await unread('cashier'), await unread('owner')]).toEqual([1, 4])
+  })
+
+  it('hands a stream what follows an id: every store to the tail, to a resume the kinds the reader sees of its store since a moment', async () => {
+    const s = await setUp()
+    const ids = (rows: { id: number }[]) => rows.map((row) => row.id)
+    const other = (await s.app.db.selectFrom('events').select('id').where('store_id', '<>', s.storeId).executeTakeFirstOrThrow()).id
+    expect(ids(await eventsAfter(s.app.db, s.ids.refund!, 2))).toEqual([other, s.ids.writeoff])
+
+    const cashier = { id: await userIdOf(s.app, STAFF.cashier.phone), role: 'cashier' as const }
+    const minutesAgo = (m: number) => s.app.now() - m * 60_000
+    expect(ids(await resumeEvents(s.app.db, cashier, s.ids.sale!, minutesAgo(10), 10))).toEqual([
+      s.ids.paybill,
+      s.ids.refund,
+      s.ids.writeoff,
+    ])
+    expect(ids(await resumeEvents(s.app.db, cashier, s.ids.sale!, minutesAgo(7.5), 10))).toEqual([s.ids.writeoff])
+    const owner = { id: await userIdOf(s.app, '13800138000'), role: 'owner' as const }
+    expect(ids(await resumeEvents(s.app.db, owner, s.ids.writeoff!, 0, 10))).toEqual([s.ids.payout, s.ids.application])
   })
 
   it.each([
