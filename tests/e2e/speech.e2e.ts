@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { scanPhotoOf, stored, tapBack, toDashboard, topTitle, unusedCodes } from './support'
+import { scanPhotoOf, stored, tapBack, toDashboard, topTitle, unusedCodes, writeOffTyped } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
@@ -61,16 +61,6 @@ const typedCandidates = () =>
     .reverse()
     .map((c) => c.code)
 const pairCandidates = () => unusedCodes().filter((c) => c.siblings.length === 1)
-
-async function writeOffTyped(page: Page, code: string) {
-  await page.getByText('输入券码').tap()
-  await expect(topTitle(page)).toHaveText('输入券码')
-  for (const digit of code) await page.locator(`[data-key="${digit}"]`).tap()
-  await page.getByTestId('check').tap()
-  await page.getByTestId('ticket-confirm').tap()
-  await expect(toast(page, '核销成功')).toBeVisible()
-  await expect(page.getByTestId('ticket-dialog')).toHaveCount(0)
-}
 
 test('a write-off is said aloud while 语音播报 is on, and not once it is turned off, which a reload keeps', async ({ page }) => {
   await recordSpeech(page)

@@ -80,6 +80,17 @@ export async function toDashboard(page: Page): Promise<void> {
   await expect(page.getByTestId('dashboard')).toBeVisible()
 }
 
+/** From the dashboard, writes the code off on 输入券码 with the keypad; stays on that screen. */
+export async function writeOffTyped(page: Page, code: string): Promise<void> {
+  await page.getByText('输入券码').tap()
+  await expect(topTitle(page)).toHaveText('输入券码')
+  for (const digit of code) await page.locator(`[data-key="${digit}"]`).tap()
+  await page.getByTestId('check').tap()
+  await page.getByTestId('ticket-confirm').tap()
+  await expect(page.locator('.tv-toast').getByText('核销成功')).toBeVisible()
+  await expect(page.getByTestId('ticket-dialog')).toHaveCount(0)
+}
+
 /** Opens the scanner and hands it a photo of a QR code holding `code`, as a customer's phone shows it. */
 export async function scanPhotoOf(page: Page, code: string): Promise<void> {
   const picture = await QRCode.toBuffer(code, { width: 360, margin: 4 })

@@ -115,10 +115,20 @@ describe('mine tab: the menu', () => {
     serve(record())
     const { wrapper } = await openTab()
     const rows = wrapper.findAll('[data-testid="menu-row"]')
-    expect(rows.map((r) => r.text())).toEqual(['个人信息', '门店设置', '银行卡管理', '买单设置'])
+    expect(rows.map((r) => r.text())).toEqual(['个人信息', '门店设置', '银行卡管理', '买单设置', '员工管理'])
     await rows[1]!.trigger('click')
     await flushPromises()
     expect(pages.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/storeSetting/storeSetting'])
+  })
+
+  it.each([
+    ['manager', ['个人信息', '门店设置', '银行卡管理', '买单设置']],
+    ['cashier', ['个人信息']],
+  ])('shows a %s only the rows the role may open, once the record names it', async (role, titles) => {
+    serve(record({ role }))
+    const { wrapper } = await openTab()
+    expect(wrapper.findAll('[data-testid="menu-row"]').map((r) => r.text())).toEqual(titles)
+    expect(find(wrapper, 'voice-row').exists()).toBe(true)
   })
 
   it('logout confirmed: sends logout with the token, quietly, and ends the login without waiting for it', async () => {
