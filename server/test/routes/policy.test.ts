@@ -153,6 +153,18 @@ describe('staff', () => {
     expect(owner.store_name).not.toBe('')
   })
 
+  it('learn their role from the login itself, before userInfo answers', async () => {
+    const { app } = await seededServer()
+    for (const role of ['manager', 'cashier'] as const) await addStaff(app, role)
+    for (const [role, account] of [
+      ['owner', DEMO],
+      ['manager', STAFF.manager],
+      ['cashier', STAFF.cashier],
+    ] as const) {
+      expect((await post(app, '/mer/login/index', account)).body.data).toMatchObject({ role })
+    }
+  })
+
   it("write off a code of their owner's store, and their owner sees it written off", async () => {
     const { app, fx } = await seededServer()
     await addStaff(app, 'cashier')
