@@ -36,7 +36,11 @@ export type TicketLookup = Static<typeof TicketLookup>
 export const WriteOffBody = body({ ticket_code: textOrList(MAX_WRITE_OFF_CODES, 64) })
 export type WriteOffBody = Static<typeof WriteOffBody>
 
-export const WriteOffAnswer = Type.Object({ count: Type.Integer() })
+export const WriteOffAnswer = Type.Object({
+  count: Type.Integer(),
+  /** The event the write-off made: the device that made it does not hear it twice from the stream. */
+  event_id: Type.Optional(Type.Integer()),
+})
 export type WriteOffAnswer = Static<typeof WriteOffAnswer>
 
 export const CheckListBody = body({ ...Paging, ...DateRange })

@@ -25,8 +25,8 @@ export default async function homeRoutes(fastify: FastifyInstance): Promise<void
   )
 
   app.post('/mer/index/writeOffTicket', { schema: contract('/mer/index/writeOffTicket') }, async (request) => {
-    const count = await codes.writeOffFor(currentUser(request), request.body.ticket_code, app.now())
-    return ok({ count }, count > 1 ? `成功核销${count}张` : '核销成功')
+    const { count, eventId } = await codes.writeOffFor(currentUser(request), request.body.ticket_code, app.now())
+    return ok({ count, ...(eventId === null ? {} : { event_id: eventId }) }, count > 1 ? `成功核销${count}张` : '核销成功')
   })
 
   app.post('/mer/index/checkList', { schema: contract('/mer/index/checkList') }, async (request) =>

@@ -60,7 +60,7 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
    * exactly one row. Its order is held first: whether the order is used up
    * reads its other codes, which a rival may be writing off at that moment.
    */
-  const writeOffAll = (storeId: number, list: string[], at: number, operator: Operator): Promise<number[]> =>
+  const writeOffAll = (storeId: number, list: string[], at: number, operator: Operator): Promise<WrittenOff> =>
     inTransaction(db, async (trx) => {
       const codes = codesRepo(trx)
       const records = writeOffsRepo(trx)
@@ -95,8 +95,9 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
       }
       const orders = ordersRepo(trx)
       for (const orderId of touched) await orders.finishIfUsedUp(orderId)
+      let eventId: number | null = null
       if (credited.length > 0) {
-        await recordEvent(trx, {
+        eventId = await recordEvent(trx, {
           store_id: storeId,
           kind: 'writeoff',
           created_at: at,
@@ -106,7 +107,7 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
           operator_name: operator.name,
         })
       }
-      return credited
+      return { credited, eventId }
     })
 
   /** A code the store could write off now, with its unused siblings; a refusal otherwise. */
@@ -128,7 +129,7 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
   const writeOff = async (storeId: number, given: string[], at: number, operator?: Operator): Promise<number[]> => {
     if (new Set(given).size !== given.length) throw new Refusal(CODE_REFUSALS.duplicate)
     const ownerId = operator ? undefined : await storesRepo(db).ownerIdOf(storeId)
-    return writeOffAll(storeId, given, at, operator ?? { id: ownerId ?? null, name: OWNER_NAME })
+    return (await writeOffAll(storeId, given, at, operator ?? { id: ownerId ?? null, name: OWNER_NAME })).credited
   }
 
   return {
@@ -140,13 +141,28 @@ export function writeOffService(db: Db, { codesRepo = ticketCodesRepo }: WriteOf
       const found = await lookUp(store?.id ?? NO_STORE, cleanCode(typed), at)
       return { store_name: store?.store_name ?? '', ...found }
     },
-    /** writeOffTicket: one code or several of one purchase; answers how many were written off. */
-    async writeOffFor(user: Pick<TokenOwner, 'id' | 'role' | 'staff_name'>, given: string | string[], at: number): Promise<number> {
+    /**
+     * writeOffTicket: one code or several of one purchase; answers how many were written off,
+     * and the event it made, so the device that made it knows the event as its own.
+     */
+    async writeOffFor(
+      user: Pick<TokenOwner, 'id' | 'role' | 'staff_name'>,
+      given: string | string[],
+      at: number,
+    ): Promise<{ count: number; eventId: number | null }> {
       const list = (Array.isArray(given) ? given : [given]).map(cleanCode)
-      await writeOff(await storeIdOf(db, user.id), list, at, operatorOf(user))
-      return list.length
+      if (new Set(list).size !== list.length) throw new Refusal(CODE_REFUSALS.duplicate)
+      const { eventId } = await writeOffAll(await storeIdOf(db, user.id), list, at, operatorOf(user))
+      return { count: list.length, eventId }
     },
   }
 }
 
 export type WriteOffService = ReturnType<typeof writeOffService>
+
+interface WrittenOff {
+  /** The fen credited per code. */
+  credited: number[]
+  /** The event of the write-off; none when nothing was written off. */
+  eventId: number | null
+}

@@ -134,6 +134,10 @@ describe('writing off', () => {
       .executeTakeFirst()
     expect(entry).toEqual({ kind: 'income', amount: 4500 + 500, created_at: clock.at })
     expect(await orderStatus(app, purchase.orderId)).toBe(3)
+    // the answer names the event the write-off made, so its own device knows it from the stream
+    const event = await app.db.selectFrom('events').select(['id', 'kind']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+    expect(event.kind).toBe('writeoff')
+    expect(answer.body.data).toEqual({ count: 1, event_id: event.id })
   })
 
   it('writes off a list all or nothing: one used code at its end leaves the others unused', async () => {
