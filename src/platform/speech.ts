@@ -69,11 +69,11 @@ async function voiceOf(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice | n
 }
 
 /**
- * Says the text in Chinese. Answers whether it was handed to a Chinese
+ * Says the text in Chinese, at once (`queue`: after what is being said). Answers whether it was handed to a Chinese
  * voice: false, and silence, without speech synthesis or a Chinese voice.
  * Never throws.
  */
-export async function speak(text: string): Promise<boolean> {
+export async function speak(text: string, { queue = false }: { queue?: boolean } = {}): Promise<boolean> {
   try {
     const synth = synthesis()
     if (!text || !synth) return false
@@ -82,8 +82,9 @@ export async function speak(text: string): Promise<boolean> {
     const utterance = new SpeechSynthesisUtterance(text)
     utterance.lang = LANG
     utterance.voice = voice
-    // the newest confirmation counts: one still being said would only delay it
-    if (synth.speaking || synth.pending) synth.cancel()
+    // the newest confirmation counts: one still being said would only delay it;
+    // news from the stream waits its turn, so no takings are cut off
+    if (!queue && (synth.speaking || synth.pending)) synth.cancel()
     synth.speak(utterance)
     return true
   } catch {

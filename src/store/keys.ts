@@ -23,6 +23,8 @@ export const StorageKeys = {
   entryOwner: 'entryOwner',
   /** false once the merchant turned off 语音播报; anything else means on. */
   voiceBroadcast: 'voiceBroadcast',
+  /** Which kinds of news 语音播报 says: a kind stored false is left unsaid. */
+  voiceKinds: 'voiceKinds',
   /** Why the review turned the application down, as the dashboard read it back; gone once it is filed again. */
   rejectReason: 'rejectReason',
 } as const
