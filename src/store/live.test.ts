@@ -7,8 +7,8 @@ import type { EventLine } from '@common/records/events'
 import { on, setStorage, speak } from '@/platform'
 import { trackWriteOff } from '@/api/own-events'
 import { configureSession } from '@/api/request'
-import { LIVE_EVENT, UNREAD_CHANGED } from '@/utils/live/names'
-import { FIGURES_CHANGED, live, startLive, stopLive } from './live'
+import { FIGURES_CHANGED, LIVE_EVENT, UNREAD_CHANGED } from '@/utils/live/names'
+import { live, startLive, stopLive } from './live'
 
 const line = (id: number, over: Partial<EventLine> = {}): EventLine => ({
   id,

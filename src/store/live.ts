@@ -6,11 +6,9 @@ import { eventsUnread } from '@/api/events'
 import { forgetOwnEvents, isOwnEvent } from '@/api/own-events'
 import { BASE_URL, settle } from '@/api/request'
 import { voiceOn } from '@/utils/announce'
-import { LIVE_EVENT, UNREAD_CHANGED } from '@/utils/live/names'
+import { FIGURES_CHANGED, LIVE_EVENT, UNREAD_CHANGED } from '@/utils/live/names'
 import { kindSpoken, newsWords } from '@/utils/live/words'
 
-/** Published, at most once a second, when news changes the dashboard's figures. */
-export const FIGURES_CHANGED = 'figuresChanged'
 const FIGURE_KINDS = new Set(['sale', 'paybill', 'refund', 'writeoff'])
 const FIGURES_EVERY = 1000
 

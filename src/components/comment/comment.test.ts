@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/toast', () => import('@/test-support/toast-mock'))
@@ -9,7 +9,9 @@ vi.mock('@/platform/pageStack', async (original) => ({
 }))
 vi.mock('@/components/Scanner', () => ({ Scanner: { render: () => null } }))
 
-import { getStorage, navigateTo, setStorage } from '@/platform'
+import { emit, getStorage, navigateTo, setStorage } from '@/platform'
+import { live } from '@/store/live'
+import { FIGURES_CHANGED } from '@/utils/live/names'
 import { configureSession } from '@/api/request'
 import type { UserRecord } from '@common'
 import { useAppStore } from '@/store'
@@ -44,8 +46,14 @@ function mountDashboard(role?: string) {
   setActivePinia(pinia)
   const store = useAppStore()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
-  return { wrapper: mount(Comment, { global: { plugins: [pinia] } }), store }
+  const wrapper = mount(Comment, { global: { plugins: [pinia] } })
+  mounted.push(wrapper)
+  return { wrapper, store }
 }
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+})
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -94,6 +102,36 @@ describe('dashboard by role', () => {
     expect(banner.element.tagName).toBe('P')
     await banner.trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('dashboard and the store’s news', () => {
+  it('shows the unread count on the bell, which opens the message centre', async () => {
+    serve({ '/mer/index/census': () => figures() })
+    const { wrapper } = mountDashboard()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="bell-badge"]').exists()).toBe(false)
+    live.unread = 120
+    await flushPromises()
+    expect(wrapper.get('[data-testid="bell-badge"]').text()).toBe('99+')
+    expect(wrapper.get('[data-testid="bell"]').attributes('aria-label')).toBe('消息中心，120条未读')
+    await wrapper.get('[data-testid="bell"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/messages/messages')
+    live.unread = 0
+  })
+
+  it.each([
+    ['owner', 1],
+    ['cashier', 0],
+  ])('asks for the figures again when news moves them, for a %s', async (role, again) => {
+    const calls = serve({ '/mer/index/census': () => figures() })
+    mountDashboard(role)
+    await flushPromises()
+    const census = () => calls.filter((c) => c.path === '/mer/index/census').length
+    const before = census()
+    emit(FIGURES_CHANGED)
+    await flushPromises()
+    expect(census() - before).toBe(again)
   })
 })
 
