@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { EVENT_TAB_KEYS } from '../event-tabs.ts'
 import type { Role } from './account.ts'
 import { MAX_ROW_ID, PageFields, Paging, body } from './fields.ts'
 
@@ -37,7 +38,10 @@ export const EventLine = Type.Object({
 })
 export type EventLine = Static<typeof EventLine>
 
-export const EventListBody = body({ ...Paging, kind: Type.Optional(Kind) })
+const Tab = Type.Union(EVENT_TAB_KEYS.map((tab) => Type.Literal(tab)))
+
+/** `tab` and `kind` narrow the list together; neither is every kind the role sees. */
+export const EventListBody = body({ ...Paging, kind: Type.Optional(Kind), tab: Type.Optional(Tab) })
 export type EventListBody = Static<typeof EventListBody>
 
 /** A page of the store's events, newest first. */

@@ -42,6 +42,7 @@ const table: Screen[] = [
   { path: '/pages/staff/add', title: '添加员工', roles: OWNER },
   { path: '/pages/order/detail', title: '订单详情' },
   { path: '/pages/order/payDetail', title: '买单详情' },
+  { path: '/pages/messages/messages', title: '消息中心' },
   { path: '/pages/userInfo/userInfo', title: '个人信息' },
   { path: '/pages/changePwd/changePwd', title: '修改密码' },
   { path: '/pages/changePhone/changePhone', title: '修改手机号' },

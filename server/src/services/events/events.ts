@@ -1,4 +1,5 @@
 import { eventKindsFor, type EventLine, type EventListBody, type EventPage } from '../../../../common/records/events.ts'
+import { onTab } from '../../../../common/event-tabs.ts'
 import type { Role } from '../../../../common/records/account.ts'
 import type { Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
@@ -60,7 +61,7 @@ export function eventsService(db: Db, calendar: Calendar) {
     async page(reader: EventReader, query: EventListBody): Promise<EventPage> {
       const storeId = await storeIdOf(db, reader.id)
       const seen = eventKindsFor(reader.role)
-      const kinds = query.kind === undefined ? seen : seen.filter((kind) => kind === query.kind)
+      const kinds = seen.filter((kind) => onTab(query.tab, kind) && (query.kind === undefined || kind === query.kind))
       // a kind the role does not see is an empty list, as a kind without events is
       const total = kinds.length === 0 ? 0 : await events.count(storeId, kinds)
       const { limit, offset, fields } = pageOf(query, total)

@@ -66,6 +66,27 @@ describe('the message centre', () => {
     expect(await only('cashier', 'payout')).toEqual([])
   })
 
+  it.each([
+    ['owner', 'takings', ['paybill']],
+    ['owner', 'orders', ['refund', 'sale']],
+    ['owner', 'writeoffs', ['writeoff']],
+    ['owner', 'others', ['application', 'payout']],
+    ['cashier', 'orders', ['refund', 'sale']],
+    ['cashier', 'others', []],
+  ] as const)('to the %s the tab %s lists %j, newest first', async (role, tab, kinds) => {
+    const s = await setUp()
+    const { body } = await ask(s.app, LIST, s.tokens[role], { tab })
+    expect(body.data.data.map((e: { id: number }) => e.id)).toEqual(kinds.map((kind) => s.ids[kind]))
+    expect(body.data.total).toBe(kinds.length)
+  })
+
+  it('a tab and a kind narrow together', async () => {
+    const s = await setUp()
+    const ids = async (body: object) => (await ask(s.app, LIST, s.tokens.owner, body)).body.data.data.map((e: { id: number }) => e.id)
+    expect(await ids({ tab: 'orders', kind: 'refund' })).toEqual([s.ids.refund])
+    expect(await ids({ tab: 'orders', kind: 'paybill' })).toEqual([])
+  })
+
   it('counts unread per account and role, and reads forward only, never past the newest', async () => {
     const s = await setUp()
     const unread = async (role: keyof typeof s.tokens) => (await ask(s.app, UNREAD, s.tokens[role])).body.data.unread
@@ -103,6 +124,7 @@ describe('the message centre', () => {
 
   it.each([
     [LIST, { kind: 'coupon' }, '参数错误：kind 的取值无效'],
+    [LIST, { tab: 'all' }, '参数错误：tab 的取值无效'],
     [READ, {}, '参数错误：up_to 不能为空'],
     [READ, { up_to: -1 }, '参数错误：up_to 超出范围'],
     [READ, { up_to: '12' }, '参数错误：up_to 应为整数'],
