@@ -13,6 +13,13 @@ const COUNTER_KINDS: readonly EventKind[] = ['sale', 'paybill', 'refund', 'write
 /** The kinds of event an account of `role` may see, in the list, the unread count and the stream alike. */
 export const eventKindsFor = (role: Role): readonly EventKind[] => (role === 'cashier' ? COUNTER_KINDS : EVENT_KINDS)
 
+/**
+ * The live stream of the store's events: server-sent events (`id`, `event` the kind, `data`
+ * an EventLine), not an envelope, so it is not in the endpoint map of envelopes; a refusal
+ * answers the usual envelope instead of the stream.
+ */
+export const EVENT_STREAM_PATH = '/mer/events'
+
 const Kind = Type.Union(EVENT_KINDS.map((kind) => Type.Literal(kind)))
 const OrNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 

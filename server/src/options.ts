@@ -1,5 +1,6 @@
 import type { Settings } from './settings.ts'
 import type { Recogniser } from './services/recognition/recognition.ts'
+import type { StreamTimings } from './services/events/streams.ts'
 
 export interface RateWindow {
   max: number
@@ -17,6 +18,8 @@ export interface Limits {
   uploadBytes: number
   /** Largest JSON body, in bytes. */
   bodyBytes: number
+  /** The event stream's: open streams per token in a process, heartbeat, how often open streams' tokens are read again, SQLite's poll. */
+  streams: StreamTimings & { pollMs: number }
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -25,6 +28,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 60, windowMs: 60_000 },
   uploadBytes: 20 * 1024 * 1024,
   bodyBytes: 1024 * 1024,
+  streams: { perToken: 5, heartbeatMs: 15_000, tokenCheckMs: 2_000, pollMs: 200 },
 }
 
 export interface ServerOptions extends Partial<Settings> {

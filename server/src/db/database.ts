@@ -157,7 +157,7 @@ export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): P
 }
 
 /** What a lock is held over; rivals over the same scope and key take turns. */
-const LOCK_SCOPES = { order: 1, store: 2, startup: 3 } as const
+const LOCK_SCOPES = { order: 1, store: 2, startup: 3, events: 4 } as const
 
 export type LockScope = keyof typeof LOCK_SCOPES
 

@@ -1,6 +1,7 @@
 import { Type, type TSchema } from '@sinclair/typebox'
 import { endpoints, type Endpoint, type Endpoints } from '../../../common/endpoints.ts'
 import { Envelope } from '../../../common/records/envelope.ts'
+import { EVENT_STREAM_PATH } from '../../../common/records/events.ts'
 import { fileEndpoints, type FileEndpointPath } from '../../../common/records/exports.ts'
 import { authModeFor, type AuthMode } from './auth-policy.ts'
 import { OPERATIONS, TAGS } from './operations.ts'
@@ -41,7 +42,10 @@ const TOKEN_TEXT: Record<AuthMode, string> = {
   none: '无需登录。',
 }
 
-function described(path: RoutedPath | FileEndpointPath): Described {
+/** What the reference documents beside the map: the downloads and the event stream. */
+export type OtherPath = FileEndpointPath | typeof EVENT_STREAM_PATH
+
+function described(path: RoutedPath | OtherPath): Described {
   const { tag, summary, refusals } = OPERATIONS[path]
   const mode = authModeFor(path)
   const lines = [TOKEN_TEXT[mode]]
@@ -68,6 +72,9 @@ export function contract<P extends RoutedPath>(path: P): RouteSchema<P> {
 export function download<P extends FileEndpointPath>(path: P): { body: (typeof fileEndpoints)[P] } & Described {
   return { body: fileEndpoints[path], ...described(path) }
 }
+
+/** The event stream's schema: no body; the answer is a stream of events, or an envelope when refused. */
+export const eventStream = (): Described => described(EVENT_STREAM_PATH)
 
 const PartState = Type.Union([Type.Literal('up'), Type.Literal('down')])
 

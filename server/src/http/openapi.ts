@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
 import { ROLE_NAMES } from '../../../common/access.ts'
 import { Envelope } from '../../../common/records/envelope.ts'
+import { EVENT_STREAM_PATH } from '../../../common/records/events.ts'
 import { fileEndpoints } from '../../../common/records/exports.ts'
 import { UploadFields } from '../../../common/records/upload.ts'
 import { CSV_TYPE } from '../services/exports/exports.ts'
@@ -15,6 +16,7 @@ import { MER_POLICY, NO_PERMISSION_MSG, OPEN } from './policy.ts'
 import { LOGIN_LOST_MSG } from './auth.ts'
 import { TOKEN_SCHEME } from './contract.ts'
 import { EVERY_REFUSAL, OPERATIONS, TAGS } from './operations.ts'
+import { STREAMS_FULL_MSG } from '../services/events/streams.ts'
 
 export const OPENAPI_PATH = '/openapi.json'
 export const DOCS_PATH = '/docs'
@@ -51,6 +53,13 @@ function documented(url: string, schema: Record<string, unknown>): Record<string
       description: '文件（文件名在 Content-Disposition）；被拒绝时答信封',
       content: { [XLSX_TYPE]: FILE, [CSV_TYPE.split(';')[0]!]: FILE, 'application/json': { schema: Refused } },
     }
+  }
+  if (url === EVENT_STREAM_PATH) {
+    response[200] = {
+      description: '事件流：每条 id、event（种类）与 data（一行消息的 JSON）；被拒绝时答信封',
+      content: { 'text/event-stream': { schema: { type: 'string' } }, 'application/json': { schema: Refused } },
+    }
+    response[429] = refusedAs(`code 1，${STREAMS_FULL_MSG}：同一登录同时打开的推送有上限`)
   }
   if (url !== UPLOAD_PATH) return { ...schema, response }
   return {

@@ -1,5 +1,4 @@
-import type { FileEndpointPath } from '../../../common/records/exports.ts'
-import type { RoutedPath } from './contract.ts'
+import type { OtherPath, RoutedPath } from './contract.ts'
 import { BUSY_MSG } from '../db/database.ts'
 import { STORAGE_FULL_MSG } from '../lib/storage-full.ts'
 import { ACCOUNT_MSG } from '../services/account/account.ts'
@@ -21,6 +20,7 @@ import { BAD_MONTH } from '../services/wallet/statement.ts'
 import { NO_STORE_MSG, PAY_REFUSALS, STORE_REFUSALS } from '../services/store/store-settings.ts'
 import { TREND_DAYS_MSG } from '../services/trend/trend.ts'
 import { STAFF_REFUSALS } from '../services/staff/staff.ts'
+import { STREAMS_FULL_MSG } from '../services/events/streams.ts'
 import { NOT_IMAGE_MSG, NO_FILE_MSG } from '../services/pictures/upload-store.ts'
 import { CODE_REFUSALS } from '../services/home/write-off.ts'
 import { WITHDRAWAL_REFUSALS } from '../services/wallet/withdrawals.ts'
@@ -67,7 +67,7 @@ const { full: _full, ...dishFields } = DISH_REFUSALS
 const DISH_FIELDS = Object.values(dishFields)
 
 /** Every served endpoint and download with what the reference says of it; a path missing here does not compile. */
-export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
+export const OPERATIONS: Record<RoutedPath | OtherPath, Operation> = {
   '/mer/login/index': account('手机号和密码登录，答令牌与到期时间', LOGIN_REFUSED_MSG, DISABLED_MSG, TOO_MANY_MSG),
   '/mer/home/index': account('当前商户的资料（userInfo）'),
   '/mer/login/register': account(
@@ -192,6 +192,10 @@ export const OPERATIONS: Record<RoutedPath | FileEndpointPath, Operation> = {
   ),
   '/mer/events/read': events('把 up_to 及之前的消息标为已读（只进不退，不超过本店最新一条）'),
   '/mer/events/unread': events('当前账号未读的消息条数，只计其角色可见的种类'),
+  '/mer/events': events(
+    '本店消息的实时推送（text/event-stream）：从打开时起，或带 Last-Event-ID 时从其后接续（7 天内的不漏不重）；每 15 秒一行注释保活；收银员只收收款、订单、退款与核销',
+    STREAMS_FULL_MSG,
+  ),
 
   '/api/index/banner': discovery('首页广告位'),
   '/api/index/clickBanner': discovery('记一次广告点击', NO_BANNER_MSG),

@@ -62,6 +62,7 @@ export const MER_POLICY: Readonly<Record<string, typeof OPEN | readonly Role[]>>
   '/mer/events/list': EVERYONE,
   '/mer/events/read': EVERYONE,
   '/mer/events/unread': EVERYONE,
+  '/mer/events': EVERYONE,
 }
 
 export { NO_PERMISSION_MSG } from '../../../common/access.ts'

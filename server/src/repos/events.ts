@@ -43,6 +43,14 @@ export function eventsRepo(db: Db) {
         .executeTakeFirst()
       return Number(row?.m ?? 0)
     },
+    /** The newest event id of every store, 0 before the first. */
+    async maxId(): Promise<number> {
+      const row = await db
+        .selectFrom('events')
+        .select((eb) => eb.fn.max('id').as('m'))
+        .executeTakeFirst()
+      return Number(row?.m ?? 0)
+    },
     /** Events older than `before`, gone; answers how many. */
     async dropBefore(before: number): Promise<number> {
       return Number((await db.deleteFrom('events').where('created_at', '<', before).executeTakeFirst()).numDeletedRows)

@@ -31,6 +31,19 @@ export function tokensRepo(db: Db) {
     /** The owner of a token that has not expired at `nowSeconds`. */
     findLiveOwner: async (hash: string, nowSeconds: number): Promise<TokenOwner | undefined> =>
       (await liveOwner(db, hash, nowSeconds)).rows[0],
+    /** Which of `hashes` are still live tokens of enabled accounts at `nowSeconds`. */
+    async liveAmong(hashes: readonly string[], nowSeconds: number): Promise<Set<string>> {
+      if (hashes.length === 0) return new Set()
+      const rows = await db
+        .selectFrom('tokens')
+        .innerJoin('users', 'users.id', 'tokens.user_id')
+        .select('tokens.token_hash')
+        .where('tokens.token_hash', 'in', hashes as string[])
+        .where('tokens.expires_at', '>', nowSeconds)
+        .where('users.status', '=', 1)
+        .execute()
+      return new Set(rows.map((row) => row.token_hash))
+    },
     async deleteExpired(nowSeconds: number): Promise<number> {
       const result = await db.deleteFrom('tokens').where('expires_at', '<=', nowSeconds).executeTakeFirst()
       return Number(result.numDeletedRows)

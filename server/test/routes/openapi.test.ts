@@ -5,12 +5,14 @@ import Ajv2020 from 'ajv/dist/2020.js'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../../common/endpoints.ts'
+import { EVENT_STREAM_PATH } from '../../../common/records/events.ts'
 import { fileEndpoints } from '../../../common/records/exports.ts'
 import { encodePng } from '../../src/services/pictures/png.ts'
 import { companyApplication } from '../support/application-fixtures.ts'
 import { signedIn } from '../support/fixtures.ts'
 import { call, DEMO, multipart, openServer } from '../support/helpers.ts'
 import { sinkLines } from '../support/sms.ts'
+import { listening, openEvents } from '../support/event-stream.ts'
 
 interface Operation {
   security: object[]
@@ -33,7 +35,11 @@ describe('the published endpoint map', () => {
     expect(result.valid ? [] : result.errors).toEqual([])
     expect((doc as { openapi?: string }).openapi).toBe('3.1.0')
     const served = Object.entries(endpoints).flatMap(([path, endpoint]) => ('later' in endpoint ? [] : [path]))
-    expect(Object.keys(doc.paths).sort()).toEqual([...served, ...Object.keys(fileEndpoints), '/healthz'].sort())
+    expect(Object.keys(doc.paths).sort()).toEqual([...served, ...Object.keys(fileEndpoints), EVENT_STREAM_PATH, '/healthz'].sort())
+    expect(Object.keys(doc.paths[EVENT_STREAM_PATH]!.get!.responses[200]!.content)).toEqual(['text/event-stream', 'application/json'])
+    expect(doc.paths[EVENT_STREAM_PATH]!.get!.responses[429]).toMatchObject({
+      description: 'code 1，连接数已达上限：同一登录同时打开的推送有上限',
+    })
   })
 
   it.each([
@@ -188,6 +194,11 @@ describe('every operation of the document', () => {
     const events = await dataOf('/mer/events/list', { kind: 'writeoff' })
     await send('/mer/events/read', { up_to: events.data[0].id })
     await send('/mer/events/unread', {})
+    // the live stream, read as it comes: inject would wait for an end that never comes
+    const stream = await openEvents(await listening(app), token)
+    expect(Object.keys(doc.paths[EVENT_STREAM_PATH]!.get!.responses[stream.status]!.content)).toContain(stream.type.split(';')[0])
+    stream.close()
+    called.add(EVENT_STREAM_PATH)
 
     // the application, filed again by the merchant whose first one was turned down
     await send('/mer/index/incomingStatus', {})

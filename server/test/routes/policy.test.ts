@@ -98,6 +98,7 @@ const WHO_MAY: Record<string, string> = {
   '/mer/events/list': 'omc',
   '/mer/events/read': 'omc',
   '/mer/events/unread': 'omc',
+  '/mer/events': 'omc',
   // last, as it ends the login the others use
   '/mer/login/logout': 'omc',
 }

@@ -1,7 +1,8 @@
 import { eventKindsFor, type EventLine, type EventListBody, type EventPage } from '../../../../common/records/events.ts'
 import { onTab } from '../../../../common/event-tabs.ts'
 import type { Role } from '../../../../common/records/account.ts'
-import type { Db } from '../../db/database.ts'
+import { sql } from 'kysely'
+import { dialectOf, holdLock, type Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
 import { fenText } from '../../lib/money.ts'
 import { eventReadsRepo } from '../../repos/event-reads.ts'
@@ -11,14 +12,26 @@ import { pageOf } from '../common/paging.ts'
 
 export type { NewEvent } from '../../repos/events.ts'
 
+/** What recordEvent notifies on PostgreSQL; the notification is delivered at the commit of the event's change. */
+export const EVENTS_CHANNEL = 'tolvane_events'
+
 /**
  * Writes the event of a change. Call it with the change's own transaction, after the change
- * is made: the event then exists exactly when the change does, and a change that is refused
- * or rolled back leaves none.
+ * is made (its last statement where it can be): the event then exists exactly when the change
+ * does, and a change that is refused or rolled back leaves none.
+ *
+ * On PostgreSQL an id is taken at insert, so without more a lower id could commit after a
+ * higher one and a tail reading past the higher would never see it. The lock taken just
+ * before the insert, held to the commit, makes commit order id order: a tail that sees an
+ * id has seen every lower one that committed.
  */
-export function recordEvent(trx: Db, event: NewEvent): Promise<number> {
+export async function recordEvent(trx: Db, event: NewEvent): Promise<number> {
   if (!trx.isTransaction) throw new Error('an event is written in the transaction of its change')
-  return eventsRepo(trx).insert(event)
+  if (dialectOf(trx) === 'sqlite') return eventsRepo(trx).insert(event)
+  await holdLock(trx, 'events', 0)
+  const id = await eventsRepo(trx).insert(event)
+  await sql`SELECT pg_notify(${EVENTS_CHANNEL}, '')`.execute(trx)
+  return id
 }
 
 /**
