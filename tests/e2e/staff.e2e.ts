@@ -24,7 +24,7 @@ test('a manager runs the store but cannot withdraw, bind the card or manage staf
   await page.screenshot({ path: 'test-results/shots/staff-manager-dashboard.png', animations: 'disabled' })
 
   await page.getByTestId('tab-mine').tap()
-  await expect(menuRows(page)).toHaveText(['个人信息', '门店设置', '银行卡管理', '买单设置'])
+  await expect(menuRows(page)).toHaveText(['个人信息', '消息中心', '门店设置', '银行卡管理', '买单设置'])
 
   // typed into the address bar: the main screen opens instead, and says why
   await page.goto('/pages/withdraw/withdraw')
@@ -44,7 +44,7 @@ test('a cashier sees only the write-off, its records and the orders; a wallet pa
   await page.screenshot({ path: 'test-results/shots/staff-cashier-dashboard.png', animations: 'disabled' })
 
   await page.getByTestId('tab-mine').tap()
-  await expect(menuRows(page)).toHaveText(['个人信息'])
+  await expect(menuRows(page)).toHaveText(['个人信息', '消息中心'])
   await expect(page.getByTestId('voice-row')).toBeVisible()
 
   await page.goto('/pages/walletDeatil/walletDeatil')

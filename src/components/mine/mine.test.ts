@@ -115,15 +115,15 @@ describe('mine tab: the menu', () => {
     serve(record())
     const { wrapper } = await openTab()
     const rows = wrapper.findAll('[data-testid="menu-row"]')
-    expect(rows.map((r) => r.text())).toEqual(['个人信息', '门店设置', '银行卡管理', '买单设置', '员工管理'])
-    await rows[1]!.trigger('click')
+    expect(rows.map((r) => r.text())).toEqual(['个人信息', '消息中心', '门店设置', '银行卡管理', '买单设置', '员工管理'])
+    await rows[2]!.trigger('click')
     await flushPromises()
     expect(pages.map((p) => p.path)).toEqual(['/pages/index/index', '/pages/storeSetting/storeSetting'])
   })
 
   it.each([
-    ['manager', ['个人信息', '门店设置', '银行卡管理', '买单设置']],
-    ['cashier', ['个人信息']],
+    ['manager', ['个人信息', '消息中心', '门店设置', '银行卡管理', '买单设置']],
+    ['cashier', ['个人信息', '消息中心']],
   ])('shows a %s only the rows the role may open, once the record names it', async (role, titles) => {
     serve(record({ role }))
     const { wrapper } = await openTab()
@@ -177,5 +177,28 @@ describe('mine tab: 语音播报', () => {
     expect(voiceSwitch(again).attributes('aria-checked')).toBe('false')
     await voiceSwitch(again).trigger('click')
     expect(getStorage('voiceBroadcast')).toBe(true)
+  })
+
+  it('offers the kinds of news while it is on, all said until one is turned off, which the next tab keeps', async () => {
+    serve(record())
+    const { wrapper } = await openTab()
+    const kinds = () => find(wrapper, 'voice-kinds').findAll('button')
+    expect(kinds().map((k) => [k.text(), k.attributes('aria-pressed')])).toEqual([
+      ['买单收款', 'true'],
+      ['新订单', 'true'],
+      ['退款', 'true'],
+      ['其他设备核销', 'true'],
+    ])
+    await find(wrapper, 'voice-kind-sale').trigger('click')
+    expect(find(wrapper, 'voice-kind-sale').attributes('aria-pressed')).toBe('false')
+    expect(getStorage('voiceKinds')).toEqual({ sale: false })
+    await voiceSwitch(wrapper).trigger('click')
+    expect(find(wrapper, 'voice-kinds').exists()).toBe(false)
+    wrapper.unmount()
+
+    const again = (await openTab()).wrapper
+    await voiceSwitch(again).trigger('click')
+    expect(find(again, 'voice-kind-sale').attributes('aria-pressed')).toBe('false')
+    expect(find(again, 'voice-kind-paybill').attributes('aria-pressed')).toBe('true')
   })
 })
