@@ -1,64 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { once } from 'node:events'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { REPO_ROOT } from '../../src/settings.ts'
-import { freePort } from '../support/helpers.ts'
 import { createDatabase, dropDatabase, onPostgres } from '../support/postgres.ts'
+import { startServer, stop, type Process } from '../support/server-process.ts'
 
 const WHY = onPostgres ? '' : ' (skipped: set TEST_DATABASE_URL to a PostgreSQL role that may create databases)'
 const ATTEMPTS = 3
-
-interface Process {
-  origin: string
-  dataDir: string
-  child: ChildProcess
-  output: () => string
-}
-
-/** `node --import tsx server/src/main.ts` as a proxy would run it, ready once its /healthz answers. */
-async function startServer(databaseUrl: string): Promise<Process> {
-  const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-two-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE_URL: databaseUrl,
-      DATA_DIR: dataDir,
-      // behind one proxy both build addresses on its origin, not their own
-      PUBLIC_ORIGIN: 'https://merchant.tolvane.test',
-      STATIC_DIR: join(dataDir, 'no-build'),
-      LOGIN_ATTEMPTS_PER_PHONE: String(ATTEMPTS),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let seen = ''
-  child.stdout!.on('data', (chunk: Buffer) => (seen += chunk.toString()))
-  child.stderr!.on('data', (chunk: Buffer) => (seen += chunk.toString()))
-  const origin = `http://127.0.0.1:${port}`
-  for (let waited = 0; ; waited += 250) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${seen}`)
-    if (waited > 90_000) throw new Error(`server not healthy after 90 s:\n${seen}`)
-    const health = await fetch(`${origin}/healthz`).catch(() => undefined)
-    if (health?.status === 200) break
-    await sleep(250)
-  }
-  return { origin, dataDir, child, output: () => seen }
-}
-
-async function stop(server: Process | undefined): Promise<void> {
-  if (!server) return
-  if (server.child.exitCode === null) {
-    server.child.kill('SIGTERM')
-    await once(server.child, 'exit')
-  }
-  rmSync(server.dataDir, { recursive: true, force: true })
-}
 
 const post = async (server: Process, path: string, body: object, token?: string) => {
   const res = await fetch(server.origin + path, {
@@ -79,8 +26,9 @@ beforeAll(async () => {
   const made = await createDatabase()
   database = made.name
   // the first seeds the empty database; the second finds it seeded
-  one = await startServer(made.url)
-  two = await startServer(made.url)
+  const env = { LOGIN_ATTEMPTS_PER_PHONE: String(ATTEMPTS) }
+  one = await startServer(made.url, env)
+  two = await startServer(made.url, env)
   demo = JSON.parse(readFileSync(join(one.dataDir, 'demo.json'), 'utf8'))
 }, 200_000)
 
