@@ -1,38 +1,12 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { scanPhotoOf, stored, tapBack, toDashboard, topTitle, unusedCodes, writeOffTyped } from './support'
+import { recordSpeech, scanPhotoOf, stored, tapBack, toDashboard, topTitle, unusedCodes, writeOffTyped } from './support'
 
 const toast = (page: Page, text: string) => page.locator('.tv-toast').getByText(text)
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png`, animations: 'disabled' })
 const said = (page: Page) =>
   page.evaluate(() => (window as unknown as { __said: Array<{ text: string; lang: string; voice: string }> }).__said)
 const voiceSwitch = (page: Page) => page.getByRole('switch', { name: '语音播报' })
-
-/** A speech synthesis with one zh-CN voice that records what it is asked to say, in place of the browser's. */
-async function recordSpeech(page: Page) {
-  await page.addInitScript(() => {
-    const said: Array<{ text: string; lang: string; voice: string | undefined }> = []
-    const voice = { name: '测试语音', lang: 'zh-CN', voiceURI: 'stand-in-zh', default: true, localService: true }
-    class Utterance {
-      lang = ''
-      voice: typeof voice | null = null
-      constructor(public text: string) {}
-    }
-    const synth = Object.assign(new EventTarget(), {
-      speaking: false,
-      pending: false,
-      paused: false,
-      getVoices: () => [voice],
-      speak: (u: Utterance) => said.push({ text: u.text, lang: u.lang, voice: u.voice?.name }),
-      cancel() {},
-      pause() {},
-      resume() {},
-    })
-    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
-    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true })
-    Object.assign(window, { __said: said })
-  })
-}
 
 /** The demo merchant's token, read from the app's storage once signed in. */
 async function tokenOf(page: Page): Promise<string> {

@@ -147,3 +147,29 @@ export function guardTraffic(context: BrowserContext, baseURL: string) {
   })
   return { check: () => expect(faults).toEqual([]) }
 }
+
+/** A speech synthesis with one zh-CN voice that records what it is asked to say, in place of the browser's. */
+export async function recordSpeech(page: Page) {
+  await page.addInitScript(() => {
+    const said: Array<{ text: string; lang: string; voice: string | undefined }> = []
+    const voice = { name: '测试语音', lang: 'zh-CN', voiceURI: 'stand-in-zh', default: true, localService: true }
+    class Utterance {
+      lang = ''
+      voice: typeof voice | null = null
+      constructor(public text: string) {}
+    }
+    const synth = Object.assign(new EventTarget(), {
+      speaking: false,
+      pending: false,
+      paused: false,
+      getVoices: () => [voice],
+      speak: (u: Utterance) => said.push({ text: u.text, lang: u.lang, voice: u.voice?.name }),
+      cancel() {},
+      pause() {},
+      resume() {},
+    })
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true })
+    Object.assign(window, { __said: said })
+  })
+}

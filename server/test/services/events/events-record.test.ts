@@ -145,6 +145,9 @@ describe('the seed', () => {
     expect(kinds).toEqual(new Set(['sale', 'paybill', 'writeoff', 'application']))
     const weekAgo = s.app.calendar.dayStartAfter(s.clock.at, -7)
     expect(events.every((e) => e.created_at >= weekAgo && e.created_at <= s.clock.at)).toBe(true)
+    // numbered in the order they happened, as the message centre lists them by id
+    const rows = await s.app.db.selectFrom('events').select(['id', 'created_at']).orderBy('id').execute()
+    expect(rows.map((r) => r.created_at)).toEqual(rows.map((r) => r.created_at).sort((a, b) => a - b))
   })
 })
 
