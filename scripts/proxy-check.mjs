@@ -27,6 +27,7 @@ const KILL_AT = 100
 const CONCURRENCY = 8
 const RUN_MS = 120_000
 const REQUEST_MS = 30_000
+const STREAM_MS = 10_000
 const NAME = 'merchant.example.com'
 // the upload's cap (DEFAULT_LIMITS.uploadBytes in server/src/options.ts) and its refusal
 const PICTURE_CAP = 20 * 1024 * 1024
@@ -218,7 +219,8 @@ async function main() {
     REDIS_URL: '',
     // the API is what is tried; the app's build is not needed for it
     STATIC_DIR: join(work, 'no-build'),
-    SEED_BENCH_CODES: String(writeOffs * proxies.length + LOOKUP_CODES),
+    // and one more a proxy, written off while its event stream is watched
+    SEED_BENCH_CODES: String((writeOffs + 1) * proxies.length + LOOKUP_CODES),
   }
   const servers = []
   for (const name of ['a', 'b']) servers.push({ name, port: await freePort(), dataDir: join(work, name) })
@@ -240,9 +242,10 @@ async function main() {
     await Promise.all(servers.filter((s) => !alive(s.child)).map(run))
     const victim = servers[n % 2]
     const toWriteOff = codes.slice(LOOKUP_CODES + n * writeOffs, LOOKUP_CODES + (n + 1) * writeOffs)
+    const streamCode = codes[LOOKUP_CODES + proxies.length * writeOffs + n]
     const front = await (proxy === 'nginx' ? nginx : caddy)(servers)
     try {
-      const problems = await tryProxy({ proxy, front, victim, origin, account: demo.accounts[0], lookUps, toWriteOff })
+      const problems = await tryProxy({ proxy, front, victim, origin, account: demo.accounts[0], lookUps, toWriteOff, streamCode })
       if (problems.length) failed++
       for (const problem of problems) console.error(`${proxy}: ${problem}`)
       if (problems.length) console.error(`${proxy}'s errors:\n${front.errors()}`)
@@ -353,12 +356,55 @@ ${site}`,
   }
 }
 
+/**
+ * /mer/events through the proxy: once the stream is open, a write-off through the proxy;
+ * its event must come down the stream within a second of the write-off's answer.
+ */
+function streamThrough(token, code) {
+  return new Promise((resolve) => {
+    let sentAt = 0
+    let timer
+    const done = (result) => {
+      clearTimeout(timer)
+      req.destroy()
+      resolve(result)
+    }
+    const late = (ms, what) => {
+      clearTimeout(timer)
+      timer = setTimeout(() => done({ problem: `the stream through the proxy ${what}` }), ms)
+    }
+    late(STREAM_MS, `did not open in ${STREAM_MS / 1000} s`)
+    const headers = { host: `${NAME}:${proxyPort}`, token, accept: 'text/event-stream' }
+    const req = request({ host: '127.0.0.1', port: proxyPort, servername: NAME, ca, agent: false, path: '/mer/events', headers }, (res) => {
+      if (res.statusCode !== 200 || !String(res.headers['content-type']).startsWith('text/event-stream'))
+        return done({ problem: `the stream through the proxy answered HTTP ${res.statusCode} ${res.headers['content-type']}` })
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', async (chunk) => {
+        text += chunk
+        if (text.includes('event: writeoff\n')) return done({ ms: performance.now() - sentAt })
+        if (sentAt || !text.includes(': open')) return
+        // the stream is open at the server: the write-off's event can only come down it live
+        sentAt = performance.now()
+        late(1000, 'brought no write-off within a second of it')
+        const writeOff = await call('/mer/index/writeOffTicket', { json: { ticket_code: code }, token })
+        if (writeOff.envelope?.code !== 0) done({ problem: `the stream's write-off answered ${said(writeOff)}` })
+      })
+    })
+    req.on('error', (err) => done({ problem: `the stream through the proxy failed: ${err.message}` }))
+    req.end()
+  })
+}
+
 /** One proxy's trial; answers what went wrong, nothing when all held. */
-async function tryProxy({ proxy, front, victim, origin, account, lookUps, toWriteOff }) {
+async function tryProxy({ proxy, front, victim, origin, account, lookUps, toWriteOff, streamCode }) {
   const problems = []
   const signIn = await call('/mer/login/index', { json: account })
   const token = signIn.envelope?.data?.token
   if (signIn.envelope?.code !== 0 || !token) return [`the sign-in through the proxy answered ${said(signIn)}`]
+
+  const streamed = await streamThrough(token, streamCode)
+  if (streamed.problem) problems.push(streamed.problem)
 
   // an oversized picture reaches the server, which answers with its envelope
   const huge = pictureForm(Buffer.alloc(PICTURE_CAP + 4 * 1024 * 1024, 7))
@@ -468,6 +514,7 @@ async function tryProxy({ proxy, front, victim, origin, account, lookUps, toWrit
   if (dropped.length) report.push(`${dropped.length} that the dying process held answered 502 (${dropped.map((s) => s.kind).join(', ')})`)
   report.push(`${problems.length} problems`, `${writtenOff} codes written off once each`)
   if (tooLarge.envelope?.msg === TOO_LARGE) report.push(`a picture over the cap answered ${tooLarge.status} ${TOO_LARGE}`)
+  if (!streamed.problem) report.push(`a write-off's event came down the stream ${streamed.ms.toFixed(0)} ms after it was sent`)
   console.log(`${proxy}: ${report.join('; ')}`)
   return problems
 }

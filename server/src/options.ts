@@ -28,7 +28,7 @@ export const DEFAULT_LIMITS: Limits = {
   loginPerAddress: { max: 60, windowMs: 60_000 },
   uploadBytes: 20 * 1024 * 1024,
   bodyBytes: 1024 * 1024,
-  streams: { perToken: 5, heartbeatMs: 15_000, tokenCheckMs: 2_000, pollMs: 200 },
+  streams: { perToken: 5, heartbeatMs: 15_000, tokenCheckMs: 2_000, pollMs: 25 },
 }
 
 export interface ServerOptions extends Partial<Settings> {
