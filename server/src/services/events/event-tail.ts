@@ -95,7 +95,10 @@ export function eventTail(db: Db, options: TailOptions) {
   }
 
   async function start(): Promise<void> {
-    last = await eventsRepo(db).maxId()
+    const newest = await eventsRepo(db).maxId()
+    // every stream left while the tail was starting: it stays stopped
+    if (readers === 0) return
+    last = newest
     if (options.databaseUrl) await listen()
     else poll ??= setInterval(wake, options.pollMs)
   }

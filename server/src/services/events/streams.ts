@@ -34,9 +34,6 @@ export interface StreamRequest {
   sink: StreamSink
 }
 
-const frame = (calendar: Calendar, row: EventRow) =>
-  `id: ${row.id}\nevent: ${row.kind}\ndata: ${JSON.stringify(eventLine(calendar, row))}\n\n`
-
 /**
  * The process's open event streams: each fed by the one tail, in increasing
  * id order and each id once; a heartbeat comment for all of them on one
@@ -48,6 +45,16 @@ export function eventStreams(db: Db, calendar: Calendar, now: () => number, tail
   let heartbeat: ReturnType<typeof setInterval> | undefined
   let tokenCheck: ReturnType<typeof setInterval> | undefined
   let checking = false
+  // a row the tail hands to many streams is written out once
+  const frames = new WeakMap<EventRow, string>()
+  const frame = (row: EventRow): string => {
+    let text = frames.get(row)
+    if (text === undefined) {
+      text = `id: ${row.id}\nevent: ${row.kind}\ndata: ${JSON.stringify(eventLine(calendar, row))}\n\n`
+      frames.set(row, text)
+    }
+    return text
+  }
 
   class Stream implements TailReader {
     storeId = 0
@@ -72,7 +79,7 @@ export function eventStreams(db: Db, calendar: Calendar, now: () => number, tail
       for (const row of rows) {
         if (row.id <= this.cursor) continue
         this.cursor = row.id
-        if (this.kinds.has(row.kind)) text += frame(calendar, row)
+        if (this.kinds.has(row.kind)) text += frame(row)
       }
       if (text) this.sink.write(text)
     }
