@@ -1,4 +1,4 @@
-import { createApp, defineAsyncComponent, watch } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import { createPinia } from 'pinia'
 import { NO_PERMISSION_MSG } from '@common/access'
 import { PAGE_LOAD_FAILED, ignoreRejections, on, setOpenGuard } from '@/platform'
@@ -54,11 +54,5 @@ for (const [name, load] of Object.entries(controls)) {
 
 app.mount('#app')
 prefetchScreens()
-// The store's news, heard while signed in; its code loads after the first screen.
-watch(
-  () => store.token,
-  (token) => void import('@/store/live').then((live) => (token ? live.startLive(() => store.token) : live.stopLive())),
-  { immediate: true },
-)
 // The worker loads after the first screen; a new version waits for the merchant's tap.
 if (import.meta.env.PROD) void import('@/platform/sw').then((sw) => sw.registerWorker({ updateText: '发现新版本，点击更新' }))
