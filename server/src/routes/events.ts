@@ -43,7 +43,13 @@ export default async function eventRoutes(fastify: FastifyInstance): Promise<voi
   app.get(EVENT_STREAM_PATH, { schema: eventStream() }, async (request, reply) => {
     const reader = currentUser(request)
     const body = new PassThrough()
-    const opened = streams.open({ reader, tokenHash: hashToken(tokenOf(request)!), after: resumeAfter(request), sink: body })
+    const sink = {
+      write: (text: string) => void body.write(text),
+      end: () => void body.end(),
+      // what the body holds, and what the socket could not take yet
+      waiting: () => body.writableLength + body.readableLength + reply.raw.writableLength,
+    }
+    const opened = streams.open({ reader, tokenHash: hashToken(tokenOf(request)!), after: resumeAfter(request), sink })
     if (opened === 'full') return reply.code(429).send(refused(STREAMS_FULL_MSG))
     // the client gone: its listeners and its place in the tail go too
     reply.raw.on('close', opened.end)

@@ -11,6 +11,12 @@ import { eventLine, resumeEvents, type EventReader } from './events.ts'
 export const RESUME_MS = 7 * 24 * 3600_000
 export const STREAMS_FULL_MSG = '连接数已达上限'
 const RESUME_BATCH = 500
+/**
+ * What a stream may hold that its client has not read yet. A client that stops
+ * reading is let go past it, rather than the process buffering for it without
+ * end: it resumes from its Last-Event-ID when it reads again.
+ */
+export const MAX_UNREAD_BYTES = 256 * 1024
 
 export interface StreamTimings {
   /** Open streams one token may hold in this process. */
@@ -24,6 +30,8 @@ export interface StreamTimings {
 export interface StreamSink {
   write(text: string): void
   end(): void
+  /** Bytes written that the client has not taken yet. */
+  waiting(): number
 }
 
 export interface StreamRequest {
@@ -81,7 +89,12 @@ export function eventStreams(db: Db, calendar: Calendar, now: () => number, tail
         this.cursor = row.id
         if (this.kinds.has(row.kind)) text += frame(row)
       }
-      if (text) this.sink.write(text)
+      if (text) this.write(text)
+    }
+
+    private write(text: string): void {
+      this.sink.write(text)
+      if (this.sink.waiting() > MAX_UNREAD_BYTES) this.end()
     }
 
     async begin(request: StreamRequest): Promise<void> {
@@ -106,7 +119,7 @@ export function eventStreams(db: Db, calendar: Calendar, now: () => number, tail
     }
 
     heartbeat(): void {
-      if (!this.ended) this.sink.write(': keep-alive\n\n')
+      if (!this.ended) this.write(': keep-alive\n\n')
     }
 
     end(): void {
