@@ -108,10 +108,10 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^@common(?!/(?:validate|id-number|limits|region|access|event-tabs)$)',
+              regex: '^@common(?!/(?:validate|id-number|limits|region|access|event-tabs|review-tabs)$)',
               allowTypeImports: true,
               message:
-                'the app imports only types from common/, and at run time its pure rules (validate, id-number, limits, access, event-tabs) and the region module',
+                'the app imports only types from common/, and at run time its pure rules (validate, id-number, limits, access, event-tabs, review-tabs) and the region module',
             },
           ],
         },

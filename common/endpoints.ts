@@ -26,6 +26,7 @@ import {
   WriteOffBody,
 } from './records/home.ts'
 import { EventListBody, EventPage, EventReadBody, EventUnread } from './records/events.ts'
+import { AppraiseBody, ReviewListBody, ReviewPage, ReviewReplyBody, ReviewSummary } from './records/reviews.ts'
 import { StaffAddBody, StaffIdBody, StaffListBody, StaffPage, StaffUpdateBody } from './records/staff.ts'
 import { Trend, TrendBody } from './records/trend.ts'
 import { ApplicationRecord } from './records/application.ts'
@@ -160,6 +161,11 @@ export const endpoints = {
   '/mer/events/read': post(EventReadBody, NoData),
   '/mer/events/unread': post(NoFields, EventUnread),
 
+  // reviews
+  '/mer/review/summary': post(NoFields, ReviewSummary),
+  '/mer/review/list': post(ReviewListBody, ReviewPage),
+  '/mer/review/reply': post(ReviewReplyBody, NoData),
+
   // discovery
   '/api/index/banner': post(NoFields, BannerList),
   '/api/index/clickBanner': post(ClickBannerBody, NoData),
@@ -176,7 +182,7 @@ export const endpoints = {
   '/api/store/storeDetail': post(StoreIdBody, StoreDetail),
   '/api/store/commodity': post(StoreIdBody, StoreCouponList),
   '/api/store/recommend': post(StorePagingBody, GoodsPage),
-  '/api/store/appraise': later(),
+  '/api/store/appraise': post(AppraiseBody, ReviewPage),
   '/api/store/actionInfo': later(),
   '/api/store/agree': later(),
   '/api/store/collect': later(),

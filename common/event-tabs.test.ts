@@ -7,7 +7,7 @@ describe('the message centre tabs', () => {
     ['takings', ['paybill']],
     ['orders', ['sale', 'refund']],
     ['writeoffs', ['writeoff']],
-    ['others', ['payout', 'application']],
+    ['others', ['payout', 'application', 'review']],
   ] as const)('%s lists %j of the kinds', (tab, kinds) => {
     expect(EVENT_KINDS.filter((kind) => onTab(tab, kind))).toEqual(kinds)
   })

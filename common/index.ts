@@ -1,7 +1,7 @@
 /**
  * The contract app and server share. The app takes records and endpoints as
  * types only (`import type`); at run time it imports only the pure rules
- * (`validate.ts`, `id-number.ts`, `limits.ts`, `access.ts`, `event-tabs.ts`), never this file, so TypeBox stays out of its bundle.
+ * (`validate.ts`, `id-number.ts`, `limits.ts`, `access.ts`, `event-tabs.ts`, `review-tabs.ts`), never this file, so TypeBox stays out of its bundle.
  */
 export * from './records/envelope.ts'
 export * from './records/fields.ts'
@@ -15,6 +15,7 @@ export * from './records/store.ts'
 export * from './records/wallet.ts'
 export * from './records/trend.ts'
 export * from './records/exports.ts'
+export * from './records/reviews.ts'
 export * from './endpoints.ts'
 export * from './limits.ts'
 export * from './validate.ts'

@@ -3,11 +3,11 @@ import { EVENT_TAB_KEYS } from '../event-tabs.ts'
 import type { Role } from './account.ts'
 import { MAX_ROW_ID, PageFields, Paging, body } from './fields.ts'
 
-/** What a store hears of: a coupon sale, a pay-bill payment, a refund, a write-off, a withdrawal paid, an application decided. */
-export const EVENT_KINDS = ['sale', 'paybill', 'refund', 'writeoff', 'payout', 'application'] as const
+/** What a store hears of: a coupon sale, a pay-bill payment, a refund, a write-off, a withdrawal paid, an application decided, a review. */
+export const EVENT_KINDS = ['sale', 'paybill', 'refund', 'writeoff', 'payout', 'application', 'review'] as const
 export type EventKind = (typeof EVENT_KINDS)[number]
 
-/** The counter's own kinds: a cashier hears of nothing about payouts or the application. */
+/** The counter's own kinds: a cashier hears of nothing about payouts, the application or reviews. */
 const COUNTER_KINDS: readonly EventKind[] = ['sale', 'paybill', 'refund', 'writeoff']
 
 /** The kinds of event an account of `role` may see, in the list, the unread count and the stream alike. */
@@ -34,9 +34,9 @@ export const EventLine = Type.Object({
   order_no: OrNull(Type.String()),
   /** Yuan with two decimals: paid (sale, pay-bill), refunded, credited (write-off) or paid out. */
   amount: OrNull(Type.String()),
-  /** The coupon's title (sale, refund, write-off). */
+  /** The coupon's title (sale, refund, write-off), or the start of a review's text. */
   title: OrNull(Type.String()),
-  /** Codes sold, refunded or written off. */
+  /** Codes sold, refunded or written off, or a review's score. */
   count: OrNull(Type.Integer()),
   /** Who wrote the codes off: the staff member's name, 店主 for the owner. */
   operator_name: OrNull(Type.String()),

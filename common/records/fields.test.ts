@@ -1,7 +1,7 @@
 import Ajv from 'ajv'
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../endpoints.ts'
-import { MAX_ROW_ID, ONE_LINE, rowIdOf } from './fields.ts'
+import { MAX_ROW_ID, MULTI_LINE, ONE_LINE, rowIdOf } from './fields.ts'
 import { fileEndpoints } from './exports.ts'
 
 const ajv = new Ajv({ allowUnionTypes: true })
@@ -15,6 +15,7 @@ interface Schema {
   patternProperties?: Record<string, Schema>
   items?: Schema
   anyOf?: Schema[]
+  pattern?: string
 }
 
 /** Every schema under `schema` that takes some text, by its path. */
@@ -40,6 +41,7 @@ const texts = bodies.flatMap(([path, body]) => textsOf(body, path))
 describe('one-line texts', () => {
   it('are what every text of a request body is', () => {
     expect(texts.length).toBeGreaterThan(60)
+    // a text of several lines takes the line feed and nothing else of these
     const open = texts.filter(([, schema]) =>
       [
         ['NUL', 'a\u0000b'],
@@ -49,9 +51,14 @@ describe('one-line texts', () => {
         ['LS', 'a\u2028b'],
         ['RLO', 'a\u202eb'],
         ['LRI', 'a\u2066b'],
-      ].some(([, value]) => ajv.validate(schema, value)),
+      ].some(([name, value]) => !(name === 'LF' && schema.pattern === MULTI_LINE) && ajv.validate(schema, value)),
     )
     expect(open.map(([path]) => path)).toEqual([])
+  })
+
+  it("are all but the merchant's reply, whose lines the line feed breaks", () => {
+    const several = texts.filter(([, schema]) => ajv.validate(schema, 'a\nb'))
+    expect(several.map(([path]) => path)).toEqual(['/mer/review/reply.content'])
   })
 
   it.each([

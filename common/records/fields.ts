@@ -23,6 +23,13 @@ export const NoFields = body({})
  */
 export const ONE_LINE = '^[^\\u0000-\\u0008\\u000a-\\u001f\\u0085\\u2028\\u2029\\u202a-\\u202e\\u2066-\\u2069]*$'
 
+/**
+ * What a text of several lines may not hold: the same as ONE_LINE but the line feed, which
+ * a text area sends between lines. A carriage return and every other line break stay out,
+ * so a stored text has one way of breaking a line.
+ */
+export const MULTI_LINE = '^[^\\u0000-\\u0008\\u000b-\\u001f\\u0085\\u2028\\u2029\\u202a-\\u202e\\u2066-\\u2069]*$'
+
 /** A one-line text, empty allowed: the server measures and names it itself. */
 export const line = (maxLength = 255) => Type.String({ maxLength, pattern: ONE_LINE })
 

@@ -7,6 +7,8 @@ export type DialectName = 'sqlite' | 'postgres'
  * take one of these, so the same module builds either database.
  */
 export interface Portable {
+  /** For the rare step that must be spelled apart, as a CHECK changed in place. */
+  dialect: DialectName
   /** An integer key the database numbers itself. */
   id: (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
   /** The column holds JSON text. */
@@ -20,6 +22,7 @@ export interface Portable {
 }
 
 const sqlite: Portable = {
+  dialect: 'sqlite',
   // INTEGER PRIMARY KEY is the rowid: numbered on insert
   id: (col) => col.primaryKey(),
   isJson: (column) => sql<boolean>`json_valid(${sql.ref(column)})`,
@@ -30,6 +33,7 @@ const sqlite: Portable = {
 }
 
 const postgres: Portable = {
+  dialect: 'postgres',
   id: (col) => col.primaryKey().generatedByDefaultAsIdentity(),
   // a text that is no JSON fails the cast, which refuses the row as well
   isJson: (column) => sql<boolean>`(${sql.ref(column)})::jsonb IS NOT NULL`,

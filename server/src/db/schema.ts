@@ -35,6 +35,7 @@ export interface Database {
   rate_counters: RateCountersTable
   staff_audit: StaffAuditTable
   events: EventsTable
+  reviews: ReviewsTable
   event_reads: EventReadsTable
 }
 
@@ -415,4 +416,25 @@ export interface EventsTable {
 export interface EventReadsTable {
   user_id: number
   up_to: number
+}
+
+/** What a customer said of a store, and the merchant's reply. */
+export interface ReviewsTable {
+  id: Generated<number>
+  store_id: number
+  /** The purchase it follows, when there is one. */
+  order_id: number | null
+  /** As the customer was named when they wrote it; shown masked. */
+  customer_name: string
+  /** An upload name or absolute URL; empty for none. */
+  customer_avatar: Generated<string>
+  score: number
+  content: Generated<string>
+  /** JSON list of upload names. */
+  pictures: Generated<string>
+  anonymous: Generated<0 | 1>
+  created_at: number
+  reply: string | null
+  replied_at: number | null
+  reply_edited_at: number | null
 }

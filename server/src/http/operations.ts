@@ -21,6 +21,7 @@ import { NO_STORE_MSG, PAY_REFUSALS, STORE_REFUSALS } from '../services/store/st
 import { TREND_DAYS_MSG } from '../services/trend/trend.ts'
 import { STAFF_REFUSALS } from '../services/staff/staff.ts'
 import { STREAMS_FULL_MSG } from '../services/events/streams.ts'
+import { REVIEW_REFUSALS } from '../../../common/review-tabs.ts'
 import { NOT_IMAGE_MSG, NO_FILE_MSG } from '../services/pictures/upload-store.ts'
 import { CODE_REFUSALS } from '../services/home/write-off.ts'
 import { WITHDRAWAL_REFUSALS } from '../services/wallet/withdrawals.ts'
@@ -38,6 +39,7 @@ export const TAGS = {
   exports: '导出文件',
   staff: '员工管理',
   events: '消息中心',
+  reviews: '评价管理',
   health: '运行状态',
 } as const
 
@@ -60,6 +62,7 @@ const discovery = op('discovery')
 const incoming = op('incoming')
 const staff = op('staff')
 const events = op('events')
+const reviews = op('reviews')
 
 const SMS_CODE = [SMS_MSG.none, SMS_MSG.wrong, SMS_MSG.expired, SMS_MSG.tooManyTries]
 const CODES = Object.values(CODE_REFUSALS)
@@ -211,6 +214,16 @@ export const OPERATIONS: Record<RoutedPath | OtherPath, Operation> = {
   '/api/store/storeDetail': discovery('店铺页：资料、图片、评分与买单优惠', NO_LISTED_STORE_MSG),
   '/api/store/commodity': discovery('店铺在售的券'),
   '/api/store/recommend': discovery('店铺的推荐菜，分页'),
+  '/api/store/appraise': discovery('店铺的评价，新的在前，带商家回复；匿名的不显示名字', NO_LISTED_STORE_MSG),
+
+  '/mer/review/summary': reviews('本店评价概况：平均分、条数、各星条数与已回复占比'),
+  '/mer/review/list': reviews('本店评价，新的在前，按 tab 分：全部、好评（4–5）、中评（3）、差评（1–2）、有图、未回复'),
+  '/mer/review/reply': reviews(
+    '回复一条评价（最多500字，可多行）；再次回复即修改，保留首次回复时间',
+    REVIEW_REFUSALS.emptyReply,
+    REVIEW_REFUSALS.longReply,
+    REVIEW_REFUSALS.noReview,
+  ),
 
   '/mer/index/checkExport': op('exports')(
     '核销记录导出为文件（xlsx 或 csv），起止日期必填',

@@ -63,6 +63,11 @@ export const MER_POLICY: Readonly<Record<string, typeof OPEN | readonly Role[]>>
   '/mer/events/read': EVERYONE,
   '/mer/events/unread': EVERYONE,
   '/mer/events': EVERYONE,
+
+  // reviews are the store's standing, not the counter's
+  '/mer/review/summary': NOT_CASHIER,
+  '/mer/review/list': NOT_CASHIER,
+  '/mer/review/reply': NOT_CASHIER,
 }
 
 export { NO_PERMISSION_MSG } from '../../../common/access.ts'

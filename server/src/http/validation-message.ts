@@ -1,6 +1,6 @@
 /** Ajv's first complaint as a message a merchant can act on. */
 
-import { ONE_LINE } from '../../../common/records/fields.ts'
+import { MULTI_LINE, ONE_LINE } from '../../../common/records/fields.ts'
 
 export interface SchemaError {
   keyword: string
@@ -44,7 +44,7 @@ export function validationMessage(error: SchemaError | undefined): string {
     case 'const':
       return `参数错误：${field} 的取值无效`
     case 'pattern':
-      return p.pattern === ONE_LINE ? `参数错误：${field} 含有不允许的字符` : `参数错误：${field} 格式不正确`
+      return p.pattern === ONE_LINE || p.pattern === MULTI_LINE ? `参数错误：${field} 含有不允许的字符` : `参数错误：${field} 格式不正确`
     case 'format':
       return `参数错误：${field} 格式不正确`
     case 'minimum':

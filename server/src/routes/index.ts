@@ -6,6 +6,7 @@ import eventRoutes from './events.ts'
 import exportRoutes from './exports.ts'
 import homeRoutes from './home.ts'
 import incomingRoutes from './incoming.ts'
+import reviewRoutes from './reviews.ts'
 import staffRoutes from './staff.ts'
 import storeRoutes from './store.ts'
 import trendRoutes from './trend.ts'
@@ -20,6 +21,7 @@ export const routeGroups: FastifyPluginAsync[] = [
   exportRoutes,
   homeRoutes,
   incomingRoutes,
+  reviewRoutes,
   staffRoutes,
   storeRoutes,
   trendRoutes,

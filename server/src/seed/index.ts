@@ -11,6 +11,7 @@ import { trimSeededEvents } from './events.ts'
 import { seedDiscovery } from './discovery.ts'
 import { seedDemoMerchant } from './merchant.ts'
 import { seedRejected } from './rejected.ts'
+import { seedReviews } from './reviews.ts'
 import { seedDemoStaff } from './staff.ts'
 import { seedWalletHistory } from './wallet-history.ts'
 import { smsSinkPath } from '../services/account/sms-sink.ts'
@@ -27,13 +28,14 @@ const DEMO_MERCHANT: Seeder[] = [...ACCOUNT_SEEDERS, seedDemoCoupons, seedWallet
 const BENCH: Seeder[] = [seedBenchWriteOffs, seedBenchCodes, seedBenchStores]
 
 /** The demo merchant's data without the other listed stores, for tests that read only the merchant's side. */
-export const MERCHANT_SEEDERS: Seeder[] = [...DEMO_MERCHANT, ...BENCH, trimSeededEvents]
+export const MERCHANT_SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedReviews, ...BENCH, trimSeededEvents]
 
 /**
  * Run in order on a database without users; later seeders may rely on earlier ones.
- * The discovery seeder comes after the demo store's coupons, which it gives face values.
+ * The discovery seeder comes after the demo store's coupons, which it gives face values; the
+ * reviews after every store is rated.
  */
-export const SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedDiscovery, ...BENCH, trimSeededEvents]
+export const SEEDERS: Seeder[] = [...DEMO_MERCHANT, seedDiscovery, seedReviews, ...BENCH, trimSeededEvents]
 
 /**
  * Seeds a database that has no users yet and writes demo.json. Returns

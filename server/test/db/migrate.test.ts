@@ -135,6 +135,7 @@ describe('migrations', () => {
       'featured_stores',
       'orders',
       'rate_counters',
+      'reviews',
       'search_counts',
       'search_history',
       'search_words',

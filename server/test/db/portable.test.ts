@@ -23,6 +23,8 @@ import { tokensRepo } from '../../src/repos/tokens.ts'
 import { uploadsRepo } from '../../src/repos/uploads.ts'
 import { usersRepo } from '../../src/repos/users.ts'
 import { walletRepo } from '../../src/repos/wallet.ts'
+import { reviewsRepo } from '../../src/repos/reviews.ts'
+import { REVIEW_TAB_KEYS } from '../../../common/review-tabs.ts'
 import { writeOffsRepo } from '../../src/repos/write-offs.ts'
 
 /** Words of SQLite's own dialect that PostgreSQL does not take. */
@@ -261,6 +263,21 @@ const CALLS: [string, (db: Db) => Promise<unknown>][] = [
     },
   ],
   [
+    'reviews',
+    async (db) => {
+      const reviews = reviewsRepo(db)
+      await reviews.insert({ store_id: 1, customer_name: '王小明', score: 5, created_at: 1 })
+      for (const tab of REVIEW_TAB_KEYS) {
+        await reviews.count(1, tab)
+        await reviews.page(1, tab, 10, 0)
+      }
+      await reviews.tally(1)
+      await reviews.scoreSum(1)
+      await reviews.find(1, 1)
+      await reviews.reply(1, '谢谢', 1)
+    },
+  ],
+  [
     'wallet',
     async (db) => {
       const wallet = walletRepo(db)
@@ -276,8 +293,8 @@ describe('what the database is sent, compiled for PostgreSQL', () => {
     const { db, statements } = recordingPostgres()
     await migrate(db, 'postgres')
     const ddl = statements.map((s) => s.sql).filter((text) => /^(create|insert)/i.test(text) && !text.includes('kysely_'))
-    // 26 tables, applications and sms_codes built twice: the second time beside itself, taking its name
-    expect(ddl.filter((text) => /^create table/i.test(text))).toHaveLength(30)
+    // every table, applications and sms_codes built twice: the second time beside itself, taking its name
+    expect(ddl.filter((text) => /^create table/i.test(text))).toHaveLength(31)
     expect(statements.map((s) => s.sql)).toContain('alter table "applications_rebuilt" rename to "applications"')
     expect(statements.map((s) => s.sql)).toContain('alter table "sms_codes_rebuilt" rename to "sms_codes"')
     for (const text of ddl) expect(text).not.toMatch(SQLITE_ONLY)

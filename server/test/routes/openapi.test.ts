@@ -194,6 +194,9 @@ describe('every operation of the document', () => {
     const events = await dataOf('/mer/events/list', { kind: 'writeoff' })
     await send('/mer/events/read', { up_to: events.data[0].id })
     await send('/mer/events/unread', {})
+    await send('/mer/review/summary', {})
+    const reviews = await dataOf('/mer/review/list', { tab: 'unanswered' })
+    await send('/mer/review/reply', { id: reviews.data[0].id, content: '谢谢光临' })
     // the live stream, read as it comes: inject would wait for an end that never comes
     const stream = await openEvents(await listening(app), token)
     expect(Object.keys(doc.paths[EVENT_STREAM_PATH]!.get!.responses[stream.status]!.content)).toContain(stream.type.split(';')[0])
@@ -217,7 +220,13 @@ describe('every operation of the document', () => {
     await send('/api/index/searchHistory', {})
     await send('/api/index/searchEmpty', {})
     const store = { store_id: demo.discovery.store_id }
-    for (const path of ['/api/index/recommendStore', '/api/store/storeDetail', '/api/store/commodity', '/api/store/recommend'])
+    for (const path of [
+      '/api/index/recommendStore',
+      '/api/store/storeDetail',
+      '/api/store/commodity',
+      '/api/store/recommend',
+      '/api/store/appraise',
+    ])
       await send(path, store)
 
     // a new account through every account change, the ones that end its logins last

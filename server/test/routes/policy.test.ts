@@ -98,6 +98,9 @@ const WHO_MAY: Record<string, string> = {
   '/mer/events/list': 'omc',
   '/mer/events/read': 'omc',
   '/mer/events/unread': 'omc',
+  '/mer/review/summary': 'om',
+  '/mer/review/list': 'om',
+  '/mer/review/reply': 'om',
   '/mer/events': 'omc',
   // last, as it ends the login the others use
   '/mer/login/logout': 'omc',

@@ -17,6 +17,7 @@ import { up as smsBindCard } from './016_sms_bind_card.ts'
 import { up as staffStatus } from './017_staff_status.ts'
 import { up as writeOffOperator } from './018_write_off_operator.ts'
 import { up as events } from './019_events.ts'
+import { up as reviews } from './020_reviews.ts'
 
 /**
  * Run in the order of their names; a new one gets the next number and is never edited once shipped.
@@ -43,4 +44,5 @@ export const STEPS: Record<string, Step> = {
   '017_staff_status': staffStatus,
   '018_write_off_operator': writeOffOperator,
   '019_events': events,
+  '020_reviews': reviews,
 }

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+import { ANONYMOUS_NAME, MAX_REVIEW_PICTURES, MAX_REVIEW_TEXT } from '../../../../common/review-tabs.ts'
 import { inTransaction, type Db } from '../../db/database.ts'
 import type { Calendar } from '../../lib/local-time.ts'
 import { fenText } from '../../lib/money.ts'
@@ -7,6 +9,11 @@ import { ticketsRepo } from '../../repos/tickets.ts'
 import { usersRepo } from '../../repos/users.ts'
 import { refundOrder } from '../home/refunds.ts'
 import { payBillDiscount, purchases, validUntil } from '../home/purchases.ts'
+import { encodePng } from '../pictures/png.ts'
+import type { PictureFiles } from '../pictures/picture-files.ts'
+import { storeUpload } from '../pictures/upload-store.ts'
+import { customerName } from '../reviews/names.ts'
+import { ADD_REVIEW_REFUSALS, addReview, maskedName } from '../reviews/reviews.ts'
 
 /** The most codes one purchase may buy. */
 export const MAX_BUY = 10
@@ -17,6 +24,7 @@ export const CUSTOMER_USAGE = [
   '用法：npm run customer -- buy <店铺手机号> [券名] [张数]',
   '      npm run customer -- pay <店铺手机号> <金额（元）>',
   '      npm run customer -- refund <订单号>',
+  '      npm run customer -- review <店铺手机号> <评分 1-5> "<评价内容>" [--pictures 张数] [--anonymous]',
 ].join('\n')
 
 export const CUSTOMER_REFUSALS = {
@@ -25,12 +33,15 @@ export const CUSTOMER_REFUSALS = {
   notOnSale: (title: string) => `该店没有在售的券「${title}」`,
   badCount: `张数应为 1 到 ${MAX_BUY} 的整数`,
   badAmount: `金额应为大于 0、不超过 ${MAX_BILL / 100} 的元数，最多两位小数`,
+  badPictures: `图片张数应为 0 到 ${MAX_REVIEW_PICTURES} 的整数`,
+  ...ADD_REVIEW_REFUSALS,
 } as const
 
 export type CustomerAct =
   | { act: 'buy'; phone: string; title?: string; count: number }
   | { act: 'pay'; phone: string; fen: number }
   | { act: 'refund'; orderNo: string }
+  | { act: 'review'; phone: string; score: number; content: string; pictures: number; anonymous: boolean }
 
 const COUNT = /^\d{1,3}$/
 const YUAN = /^(\d{1,9})(?:\.(\d{1,2}))?$/
@@ -58,7 +69,39 @@ export function parseCustomer(args: string[]): CustomerAct | string {
     if (!(count >= 1 && count <= MAX_BUY)) return CUSTOMER_REFUSALS.badCount
     return { act, phone: first, count, ...(title ? { title } : {}) }
   }
+  if (act === 'review' && first) return parseReview(first, rest)
   return CUSTOMER_USAGE
+}
+
+/** `review <phone> <score> [text] [--pictures N] [--anonymous]`, the flags anywhere after the phone. */
+function parseReview(phone: string, args: string[]): CustomerAct | string {
+  const words: string[] = []
+  let pictures = 0
+  let anonymous = false
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!
+    if (arg === '--anonymous') anonymous = true
+    else if (arg === '--pictures') {
+      const n = args[++i] ?? ''
+      if (!/^\d{1,2}$/.test(n) || Number(n) > MAX_REVIEW_PICTURES) return CUSTOMER_REFUSALS.badPictures
+      pictures = Number(n)
+    } else words.push(arg)
+  }
+  const [scoreText, content = '', ...extra] = words
+  if (scoreText === undefined || extra.length > 0) return CUSTOMER_USAGE
+  if (!/^[1-5]$/.test(scoreText)) return CUSTOMER_REFUSALS.badScore
+  if ([...content.trim()].length > MAX_REVIEW_TEXT) return CUSTOMER_REFUSALS.longText
+  return { act: 'review', phone, score: Number(scoreText), content, pictures, anonymous }
+}
+
+/** A small picture of its own for each of a review's pictures: a plate of a colour on a table of another. */
+function drawnPicture(): Buffer {
+  const [table, plate] = [randomBytes(3), randomBytes(3)]
+  const size = 48
+  const rgb = new Uint8Array(size * size * 3)
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) rgb.set((x - 24) ** 2 + (y - 24) ** 2 < 18 ** 2 ? plate : table, (y * size + x) * 3)
+  return encodePng(size, size, rgb)
 }
 
 async function storeByPhone(db: Db, phone: string): Promise<StoreRow> {
@@ -72,7 +115,8 @@ async function storeByPhone(db: Db, phone: string): Promise<StoreRow> {
  * A customer's purchase, pay-bill payment or refund, through the services the seed uses,
  * paid by WeChat at `at`; answers what it did in words. Refusals are thrown as `Refusal`.
  */
-export async function actAsCustomer(db: Db, calendar: Calendar, asked: CustomerAct, at: number): Promise<string> {
+export async function actAsCustomer(db: Db, calendar: Calendar, asked: CustomerAct, at: number, files?: PictureFiles): Promise<string> {
+  if (asked.act === 'review') return review(db, asked, at, files)
   if (asked.act === 'refund') {
     const refund = await refundOrder(db, asked.orderNo, at)
     return `已退款：${refund.title} ${refund.count}张，退回 ${fenText(refund.amount)} 元（订单号 ${refund.orderNo}）`
@@ -96,4 +140,27 @@ export async function actAsCustomer(db: Db, calendar: Calendar, asked: CustomerA
       `券码：${bought.codes.join(' ')}`,
     ].join('\n')
   })
+}
+
+/** A review as a customer writes one: its pictures uploaded first, as the app would, then the review. */
+async function review(db: Db, asked: Extract<CustomerAct, { act: 'review' }>, at: number, files?: PictureFiles): Promise<string> {
+  const store = await storeByPhone(db, asked.phone)
+  if (asked.pictures > 0 && !files) throw new Error('pictures need a picture store')
+  const pictures: string[] = []
+  for (let i = 0; i < asked.pictures; i++)
+    pictures.push(await storeUpload(db, files!, at, { bytes: drawnPicture(), kind: { mime: 'image/png', ext: 'png' }, userId: null }))
+  const name = customerName(Math.random)
+  await addReview(db, {
+    storeId: store.id,
+    customerName: name,
+    score: asked.score,
+    content: asked.content,
+    pictures,
+    anonymous: asked.anonymous,
+    at,
+  })
+  const rating = (await storesRepo(db).findByUser(store.user_id))?.avg_score ?? 0
+  const who = asked.anonymous ? ANONYMOUS_NAME : maskedName(name)
+  const withPictures = pictures.length > 0 ? `，${pictures.length}张图` : ''
+  return `已评价：${store.store_name} ${asked.score}星${withPictures}（${who}），店铺评分 ${rating.toFixed(1)}`
 }

@@ -65,8 +65,39 @@ describe('npm run customer', { timeout: 60_000 }, () => {
     expect(await s.newest()).toMatchObject({ kind: 'paybill', amount: 8360 })
   })
 
+  it('reviews the store as a customer: the review, its event and the moved rating, pictures its own uploads', async () => {
+    const s = await setUp()
+    const rating = async () =>
+      (await s.app.db.selectFrom('stores').select('avg_score').where('id', '=', s.storeId).executeTakeFirstOrThrow()).avg_score
+    // the seed's 60 reviews make 4.5: 270 points
+    expect(await rating()).toBe(4.5)
+    expect(await s.run('review', '13800138000', '1', '菜凉了')).toEqual({
+      code: 0,
+      out: expect.stringMatching(/^已评价：甬上小馆（鄞州店） 1星（\S\*\*），店铺评分 4\.4\n$/),
+    })
+    expect(await rating()).toBe(4.4)
+    const newest = () => s.app.db.selectFrom('reviews').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow()
+    expect(await newest()).toMatchObject({ store_id: s.storeId, score: 1, content: '菜凉了', pictures: '[]', anonymous: 0, reply: null })
+    expect(await s.newest()).toMatchObject({ kind: 'review', store_id: s.storeId, count: 1, title: '菜凉了' })
+
+    const shown = await s.run('review', '13800138000', '5', '--pictures', '2', '好吃', '--anonymous')
+    expect(shown).toEqual({ code: 0, out: '已评价：甬上小馆（鄞州店） 5星，2张图（匿名用户），店铺评分 4.4\n' })
+    const review = await newest()
+    expect(review).toMatchObject({ score: 5, content: '好吃', anonymous: 1 })
+    const pictures: string[] = JSON.parse(review.pictures)
+    expect(new Set(pictures).size).toBe(2)
+    for (const name of pictures) {
+      const served = await s.app.inject({ method: 'GET', url: `/uploads/${name}` })
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
+    }
+  })
+
   it.each([
     ['an unknown store', ['pay', '13700000001', '10'], '没有手机号为 13700000001 的店铺'],
+    ['a review of an unknown store', ['review', '13700000001', '5', '好'], '没有手机号为 13700000001 的店铺'],
+    ['a score of 6', ['review', '13800138000', '6', '好'], '评分应为 1 到 5 的整数'],
+    ['a review of 501 characters', ['review', '13800138000', '3', '好'.repeat(501)], '评价内容不能超过500字'],
+    ['ten pictures', ['review', '13800138000', '3', '好', '--pictures', '10'], '图片张数应为 0 到 9 的整数'],
     ['a coupon not on sale', ['buy', '13800138000', '不存在的券'], '该店没有在售的券「不存在的券」'],
     ['a count of 0', ['buy', '13800138000', '50元代金券', '0'], '张数应为 1 到 10 的整数'],
     ['an amount of three decimals', ['pay', '13800138000', '8.888'], '金额应为大于 0、不超过 1000000 的元数，最多两位小数'],
@@ -87,6 +118,17 @@ describe('npm run customer', { timeout: 60_000 }, () => {
     [['pay', '13800138000'], expect.stringMatching(/^用法/)],
     [['refund'], expect.stringMatching(/^用法/)],
     [['sell', '13800138000'], expect.stringMatching(/^用法/)],
+    [['review', '13800138000', '4'], { act: 'review', phone: '13800138000', score: 4, content: '', pictures: 0, anonymous: false }],
+    [
+      ['review', '13800138000', '--anonymous', '2', '慢', '--pictures', '9'],
+      { act: 'review', phone: '13800138000', score: 2, content: '慢', pictures: 9, anonymous: true },
+    ],
+    [['review', '13800138000', '3', '好', '--pictures', 'x'], '图片张数应为 0 到 9 的整数'],
+    [['review', '13800138000', '3', '好', '--pictures'], '图片张数应为 0 到 9 的整数'],
+    [['review', '13800138000', '0'], '评分应为 1 到 5 的整数'],
+    [['review', '13800138000', '4.5'], '评分应为 1 到 5 的整数'],
+    [['review', '13800138000'], expect.stringMatching(/^用法/)],
+    [['review', '13800138000', '4', '好', '多余'], expect.stringMatching(/^用法/)],
   ])('reads the words %j', (args, act) => {
     expect(parseCustomer(args)).toEqual(act)
   })

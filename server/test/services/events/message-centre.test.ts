@@ -57,8 +57,8 @@ describe('the message centre', () => {
   it('pages, and filters by kind; a kind the role does not see lists nothing', async () => {
     const s = await setUp()
     const page2 = (await ask(s.app, LIST, s.tokens.owner, { page: 2, per_page: 4 })).body.data
-    expect(page2).toMatchObject({ total: 6, last_page: 2, current_page: 2 })
-    expect(page2.data.map((e: { id: number }) => e.id)).toEqual([s.ids.paybill, s.ids.sale])
+    expect(page2).toMatchObject({ total: 7, last_page: 2, current_page: 2 })
+    expect(page2.data.map((e: { id: number }) => e.id)).toEqual([s.ids.refund, s.ids.paybill, s.ids.sale])
     const only = async (role: 'owner' | 'cashier', kind: EventKind) =>
       (await ask(s.app, LIST, s.tokens[role], { kind })).body.data.data.map((e: { id: number }) => e.id)
     expect(await only('owner', 'payout')).toEqual([s.ids.payout])
@@ -70,7 +70,7 @@ describe('the message centre', () => {
     ['owner', 'takings', ['paybill']],
     ['owner', 'orders', ['refund', 'sale']],
     ['owner', 'writeoffs', ['writeoff']],
-    ['owner', 'others', ['application', 'payout']],
+    ['owner', 'others', ['review', 'application', 'payout']],
     ['cashier', 'orders', ['refund', 'sale']],
     ['cashier', 'others', []],
   ] as const)('to the %s the tab %s lists %j, newest first', async (role, tab, kinds) => {
@@ -90,18 +90,18 @@ describe('the message centre', () => {
   it('counts unread per account and role, and reads forward only, never past the newest', async () => {
     const s = await setUp()
     const unread = async (role: keyof typeof s.tokens) => (await ask(s.app, UNREAD, s.tokens[role])).body.data.unread
-    expect([await unread('owner'), await unread('manager'), await unread('cashier')]).toEqual([6, 6, 4])
+    expect([await unread('owner'), await unread('manager'), await unread('cashier')]).toEqual([7, 7, 4])
 
     expect((await ask(s.app, READ, s.tokens.owner, { up_to: s.ids.refund })).body.code).toBe(0)
-    expect([await unread('owner'), await unread('cashier')]).toEqual([3, 4])
+    expect([await unread('owner'), await unread('cashier')]).toEqual([4, 4])
     await ask(s.app, READ, s.tokens.owner, { up_to: s.ids.sale })
-    expect(await unread('owner')).toBe(3)
+    expect(await unread('owner')).toBe(4)
 
     // a mark past the newest would hide the next event
     await ask(s.app, READ, s.tokens.cashier, { up_to: 2 ** 31 - 1 })
     expect(await unread('cashier')).toBe(0)
     await s.app.db.transaction().execute((trx) => recordEvent(trx, { store_id: s.storeId, kind: 'paybill', created_at: s.app.now() }))
-    expect([await unread('cashier'), await unread('owner')]).toEqual([1, 4])
+    expect([await unread('cashier'), await unread('owner')]).toEqual([1, 5])
   })
 
   it('hands a stream what follows an id: every store to the tail, to a resume the kinds the reader sees of its store since a moment', async () => {
@@ -119,7 +119,7 @@ describe('the message centre', () => {
     ])
     expect(ids(await resumeEvents(s.app.db, cashier, s.ids.sale!, minutesAgo(7.5), 10))).toEqual([s.ids.writeoff])
     const owner = { id: await userIdOf(s.app, '13800138000'), role: 'owner' as const }
-    expect(ids(await resumeEvents(s.app.db, owner, s.ids.writeoff!, 0, 10))).toEqual([s.ids.payout, s.ids.application])
+    expect(ids(await resumeEvents(s.app.db, owner, s.ids.writeoff!, 0, 10))).toEqual([s.ids.payout, s.ids.application, s.ids.review])
   })
 
   it.each([
