@@ -1,28 +1,14 @@
-import { execFile, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { promisify } from 'node:util'
 import { expect, test, type Page } from '@playwright/test'
+import { freePort, ownServer, script, stop, withOwnServer } from './own-server'
 import { demo, recordSpeech, signIn, skipPrivacyPrompt, topTitle } from './support'
 
-// the browser tests run from the repository's root
-const root = process.cwd()
 const COUPON = '50元代金券'
-const run = promisify(execFile)
 const screen = (page: Page) => page.locator('section.tv-page:visible')
 const said = (page: Page) => page.evaluate(() => (window as unknown as { __said: Array<{ text: string }> }).__said.map((s) => s.text))
 const lines = (page: Page) => screen(page).getByTestId('message')
-
-/** Runs a command of the customer script (or the payout) against a data directory, as a person would in a terminal. */
-async function script(name: 'customer' | 'payout', args: string[], dataDir = process.env.E2E_DATA_DIR as string): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', `server/src/scripts/${name}.ts`, ...args], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', TIME_ZONE: process.env.TIME_ZONE || 'Asia/Shanghai' },
-  })
-  return stdout.trim()
-}
 
 /** The amount a pay-bill paid, from the script's own words ("实付 83.60 元"). */
 const paidOf = (printed: string) => /实付 (\d+\.\d{2}) 元/.exec(printed)?.[1] ?? ''
@@ -64,63 +50,6 @@ test('a pay-bill and a coupon sale made in a terminal are said at once and wait 
   await lines(page).nth(1).tap()
   await expect(topTitle(page)).toHaveText('买单详情')
 })
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const probe = createServer()
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-
-/** A server of the test's own over a data directory, so that it can be stopped and started again. */
-async function ownServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      TIME_ZONE: process.env.TIME_ZONE || 'Asia/Shanghai',
-    },
-    stdio: 'ignore',
-  })
-  await expect
-    .poll(
-      async () => {
-        try {
-          return (await fetch(`http://127.0.0.1:${port}/healthz`)).status
-        } catch {
-          return 0
-        }
-      },
-      { timeout: 30000 },
-    )
-    .toBe(200)
-  return child
-}
-
-/** Runs `flow` against a server and data directory of its own, seeded at its first start, removed after. */
-async function withOwnServer(flow: (base: string, dataDir: string) => Promise<void>) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-news-'))
-  const port = await freePort()
-  const server = await ownServer(port, dataDir)
-  try {
-    await flow(`http://127.0.0.1:${port}`, dataDir)
-  } finally {
-    await stop(server)
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-}
-
-const stop = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    child.once('exit', () => resolve())
-    child.kill('SIGTERM')
-  })
 
 test('news made while the server restarts arrives once the app reconnects, none lost and none twice', async ({ page }) => {
   test.setTimeout(90000)
