@@ -53,6 +53,6 @@ for (const [name, load] of Object.entries(controls)) {
 }
 
 app.mount('#app')
-prefetchScreens()
+prefetchScreens(Boolean(store.token))
 // The worker loads after the first screen; a new version waits for the merchant's tap.
 if (import.meta.env.PROD) void import('@/platform/sw').then((sw) => sw.registerWorker({ updateText: '发现新版本，点击更新' }))

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { onFirstInput } from '@/platform'
 import type { ControlName } from './control-folders'
 
 type Module = { default: Component }
@@ -16,7 +17,12 @@ export async function loadControl(name: ControlName): Promise<Module> {
   return (await registry()).controlLoaders[name]()
 }
 
-/** Starts fetching the loaders at once, so the first screen opened after the entry waits for one file, not two. */
-export function prefetchScreens(): void {
-  void registry()
+/**
+ * Starts fetching the loaders early, so the first screen opened after the entry waits for one file, not two.
+ * A signed-in start fetches them at once; the login screen opens nothing before a tap, and a first start
+ * is lighter without them, so there they come with the merchant's first touch or key.
+ */
+export function prefetchScreens(signedIn: boolean): void {
+  if (signedIn) void registry()
+  else onFirstInput(() => void registry())
 }
