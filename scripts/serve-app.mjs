@@ -20,9 +20,12 @@ const which = (name) => {
   return r.status === 0 ? r.stdout.trim() : null
 }
 
-/** CHROMIUM_PATH, else Debian's chromium; exits when there is none. */
+/** CHROMIUM_PATH, else Debian's chromium; null when there is none. */
+export const findChromium = () => process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser')
+
+/** The same, but exits when there is none. */
 export function chromiumPath() {
-  const path = process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser')
+  const path = findChromium()
   if (!path) {
     console.error('No Chromium found: set CHROMIUM_PATH.')
     process.exit(1)
