@@ -1,4 +1,5 @@
 import { registerFile } from './files'
+import { pushOverlay } from './pageStack'
 
 /** Image chooser, image information, drawing to PNG and full-screen preview. */
 
@@ -62,7 +63,17 @@ export async function previewImage({ urls, current = 0 }: { urls: string[]; curr
     import('vant/es/image-preview/style/index'),
   ])
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  // Back closes the preview first, as it does every overlay; the page stack owns history, so the
+  // preview does not close on history changes of its own accord.
+  let release: (() => void) | undefined
+  const preview = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    closeOnPopstate: false,
+    onClose: () => release?.(),
+  }) as { close: () => void } | undefined
+  if (preview) release = pushOverlay(() => preview.close())
 }
 
 /**
