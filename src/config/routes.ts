@@ -56,6 +56,7 @@ const table: Screen[] = [
   { path: '/pages/register/register', title: '注册' },
   { path: '/pages/search/index', title: '搜索' },
   { path: '/pages/store/index', title: '商户详情' },
+  { path: '/pages/store/reviews', title: '全部评价' },
   { path: '/pages/goodShop/index', title: '发现好店' },
   { path: '/pages/daliyCoupon/index', title: '今日好券' },
   { path: '/pages/couponRange/index', title: '排行榜' },

@@ -117,7 +117,7 @@ describe('the store page', () => {
     setStorage('shareId', 'S9')
     setStorage('storeId', '7')
     await open(full)
-    expect(sent.map((s) => s.name).sort()).toEqual(['commodity', 'recommend', 'recommendStore', 'storeDetail'])
+    expect(sent.map((s) => s.name).sort()).toEqual(['appraise', 'commodity', 'recommend', 'recommendStore', 'storeDetail'])
     const body = (name: string) => sent.find((s) => s.name === name)!.body
     expect(body('storeDetail')).toEqual({ store_id: '7', share_id: 'S9' })
     expect(body('commodity')).toEqual({ store_id: '7' })
