@@ -188,6 +188,7 @@ describe('mine tab: 语音播报', () => {
       ['新订单', 'true'],
       ['退款', 'true'],
       ['其他设备核销', 'true'],
+      ['新评价', 'true'],
     ])
     await find(wrapper, 'voice-kind-sale').trigger('click')
     expect(find(wrapper, 'voice-kind-sale').attributes('aria-pressed')).toBe('false')

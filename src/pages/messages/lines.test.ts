@@ -25,7 +25,9 @@ describe('what a message line says', () => {
     ['payout', {}, '提现已到账', '¥88.00'],
     ['application', { decision: 'approved' }, '资料审核通过', ''],
     ['application', { decision: 'rejected' }, '资料审核未通过', ''],
-    ['review', {}, '新消息', ''],
+    ['review', { title: '菜凉了', count: 1 }, '收到新评价 · 1星 · 菜凉了', ''],
+    ['review', { title: null }, '收到新评价 · 2星', ''],
+    ['nonsense', {}, '新消息', ''],
     // fields the server left out leave no stray separators or signs
     ['sale', { title: null, count: null, amount: null }, '新订单', ''],
     ['refund', { title: null }, '退款 · ×2', '-¥88.00'],
@@ -44,7 +46,7 @@ describe('which page a tap opens', () => {
     ['writeoff', 42, null],
     ['payout', null, null],
     ['application', null, null],
-    ['review', 42, null],
+    ['review', null, '/pages/reviews/reviews'],
   ] as const)('%s of order %s: %s', (kind, orderId, target) => {
     expect(lineTarget(line(kind, { order_id: orderId }))).toBe(target)
   })
@@ -52,9 +54,9 @@ describe('which page a tap opens', () => {
 
 describe('the mark and time of a line', () => {
   it('gives every kind its own colour, and an unknown kind a neutral one', () => {
-    const kinds = ['sale', 'paybill', 'refund', 'writeoff', 'payout', 'application']
+    const kinds = ['sale', 'paybill', 'refund', 'writeoff', 'payout', 'application', 'review']
     expect(new Set(kinds.map((kind) => lineMark(kind).colour)).size).toBe(kinds.length)
-    expect(kinds.map((kind) => lineMark(kind).colour)).not.toContain(lineMark('review').colour)
+    expect(kinds.map((kind) => lineMark(kind).colour)).not.toContain(lineMark('nonsense').colour)
   })
 
   it.each([

@@ -36,6 +36,11 @@ const texts: Record<string, (line: Line) => LineText> = {
   writeoff: (line) => ({ text: joined(`${line.operator_name ?? ''}核销`, line), amount: '' }),
   payout: (line) => ({ text: '提现已到账', amount: yuan(line) }),
   application: (line) => ({ text: line.decision === 'rejected' ? '资料审核未通过' : '资料审核通过', amount: '' }),
+  // a review's event carries its score in `count` and the start of its text in `title`
+  review: (line) => ({
+    text: ['收到新评价', line.count === null ? '' : `${line.count}星`, line.title ?? ''].filter(Boolean).join(' · '),
+    amount: '',
+  }),
 }
 
 export function lineText(line: Line): LineText {
@@ -44,6 +49,7 @@ export function lineText(line: Line): LineText {
 
 /** The page a tap on the line opens, as the order list opens the same orders; null for a line that opens nothing. */
 export function lineTarget(line: Pick<EventLine, 'kind' | 'order_id'>): string | null {
+  if (line.kind === 'review') return '/pages/reviews/reviews'
   if (line.order_id === null) return null
   if (line.kind === 'sale' || line.kind === 'refund') return `/pages/order/detail?id=${line.order_id}`
   if (line.kind === 'paybill') return `/pages/order/payDetail?id=${line.order_id}`
@@ -62,6 +68,7 @@ const marks: Record<string, { glyph: string; colour: string }> = {
   writeoff: { glyph: '核', colour: '#1989fa' },
   payout: { glyph: '提', colour: '#7232dd' },
   application: { glyph: '审', colour: '#ff976a' },
+  review: { glyph: '评', colour: '#f5a623' },
 }
 
 /** "yyyy-mm-dd hh:mm" of the event's local time; its seconds say nothing on a line. */

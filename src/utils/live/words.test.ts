@@ -24,6 +24,7 @@ describe('the words of news', () => {
     [{ kind: 'payout', amount: '500.00' }, ''],
     [{ kind: 'application' }, ''],
     [{ kind: 'paybill', amount: null }, ''],
+    [{ kind: 'review', title: '菜凉了', count: 1 }, '收到一条新评价'],
   ] as const)('%j says %j', (over, words) => {
     expect(newsWords(news(over))).toBe(words)
   })
@@ -31,9 +32,10 @@ describe('the words of news', () => {
 
 describe('which news is said', () => {
   it('says every kind until one is turned off, and keeps the choice', () => {
-    expect(['paybill', 'sale', 'refund', 'writeoff'].map(kindSpoken)).toEqual([true, true, true, true])
+    expect(['paybill', 'sale', 'refund', 'writeoff', 'review'].map(kindSpoken)).toEqual([true, true, true, true, true])
     setKindSpoken('sale', false)
-    expect(['paybill', 'sale', 'refund', 'writeoff'].map(kindSpoken)).toEqual([true, false, true, true])
+    setKindSpoken('review', false)
+    expect(['paybill', 'sale', 'refund', 'writeoff', 'review'].map(kindSpoken)).toEqual([true, false, true, true, false])
     setKindSpoken('sale', true)
     expect(kindSpoken('sale')).toBe(true)
   })

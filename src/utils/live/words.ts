@@ -8,6 +8,7 @@ export const SPOKEN_KINDS = [
   { kind: 'sale', label: '新订单' },
   { kind: 'refund', label: '退款' },
   { kind: 'writeoff', label: '其他设备核销' },
+  { kind: 'review', label: '新评价' },
 ] as const satisfies ReadonlyArray<{ kind: EventKind; label: string }>
 
 export type SpokenKind = (typeof SPOKEN_KINDS)[number]['kind']
@@ -40,6 +41,8 @@ export function newsWords(event: Pick<EventLine, 'kind' | 'amount' | 'title' | '
       return `${title}退款${count(event.count)}张`
     case 'writeoff':
       return `${event.operator_name || '店员'}核销${count(event.count)}张`
+    case 'review':
+      return '收到一条新评价'
     default:
       return ''
   }
