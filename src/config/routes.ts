@@ -32,6 +32,7 @@ const table: Screen[] = [
   { path: '/pages/paySetting/paySetting', title: '买单设置', roles: NOT_CASHIER },
   { path: '/pages/bankCard/bankCard', title: '银行卡', roles: NOT_CASHIER },
   { path: '/pages/walletDeatil/walletDeatil', title: '钱包明细', roles: NOT_CASHIER },
+  { path: '/pages/reviews/reviews', title: '评价管理', roles: NOT_CASHIER },
   { path: '/pages/order/order', title: '订单管理' },
   // The balance it offers is the one the main screen had just read.
   { path: '/pages/withdraw/withdraw', title: '提现', restorable: false, roles: OWNER },

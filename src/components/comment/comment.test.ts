@@ -62,7 +62,7 @@ beforeEach(() => {
 })
 
 describe('dashboard by role', () => {
-  const ALL_TOOLS = ['门店设置', '菜品管理', '买单设置', '银行卡']
+  const ALL_TOOLS = ['门店设置', '菜品管理', '买单设置', '银行卡', '评价管理']
   const DOORS = ['输入券码', '扫描券码', '验券历史', '订单管理']
   it.each([
     // role, the tools, wallet, 提现, figures, the calls it makes
