@@ -17,7 +17,7 @@ async function signedIn(page: Page, role: string) {
 test('a manager runs the store but cannot withdraw, bind the card or manage staff, not even by a page’s address', async ({ page }) => {
   await signedIn(page, 'manager')
   await page.getByTestId('tab-comment').tap()
-  await expect(tools(page)).toHaveText(['门店设置', '菜品管理', '买单设置', '银行卡'])
+  await expect(tools(page)).toHaveText(['门店设置', '菜品管理', '买单设置', '银行卡', '评价管理'])
   await expect(page.getByTestId('wallet-balance')).toBeVisible()
   await expect(page.getByRole('button', { name: '明细' })).toBeVisible()
   await expect(page.getByTestId('withdraw')).toHaveCount(0)
