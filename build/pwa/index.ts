@@ -3,7 +3,7 @@ import type { VitePWAOptions } from 'vite-plugin-pwa'
 /**
  * The installed app and its service worker. The worker keeps the app itself
  * (every page chunk, so any screen opens offline) and the pictures under
- * /static/ once seen; it never answers a call to the merchant API or an
+ * /static/ once seen, and the home tab's banner list; it never answers a call to the merchant API or an
  * upload from a cache, and it queues nothing: a write-off made offline fails
  * at once and is never sent later on its own.
  */
@@ -26,6 +26,37 @@ export const isStaticPicture = ({ url, sameOrigin }: RouteInput): boolean =>
   sameOrigin && /^\/static\/.+\.(?:png|jpe?g|gif|webp|svg)$/i.test(url.pathname)
 
 export const isDecoderWasm = ({ url, sameOrigin }: RouteInput): boolean => sameOrigin && /^\/assets\/[^/]+\.wasm$/.test(url.pathname)
+
+export const isBannerList = ({ url, sameOrigin }: RouteInput): boolean => sameOrigin && url.pathname === '/api/index/banner'
+
+interface HandlerInput {
+  request: Request
+  event: { waitUntil(promise: Promise<unknown>): void }
+}
+
+/**
+ * The home tab's banner list, answered from the last copy while the network
+ * brings the next one (a warm start paints the banner without waiting for
+ * the server). The list is asked for by POST, which a cache cannot key: its
+ * address stands for it, as the call takes no parameters. Only an answer
+ * the server gave without an error is kept.
+ */
+export const bannerListFromCache = async ({ request, event }: HandlerInput): Promise<Response> => {
+  const cache = await caches.open('banner-list')
+  const key = request.url
+  const fresh = fetch(request.clone()).then(async (res) => {
+    const body = res.ok
+      ? await res
+          .clone()
+          .json()
+          .catch(() => null)
+      : null
+    if (body && body.code === 0) await cache.put(key, res.clone())
+    return res
+  })
+  event.waitUntil(fresh.catch(() => undefined))
+  return (await cache.match(key)) ?? fresh
+}
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   registerType: 'prompt',
@@ -63,6 +94,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         handler: 'StaleWhileRevalidate',
         options: { cacheName: 'static-pictures', expiration: { maxEntries: 200 } },
       },
+      { urlPattern: isBannerList, method: 'POST', handler: bannerListFromCache },
       {
         // hashed names: a cached copy is never stale
         urlPattern: isDecoderWasm,

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { getManifest } from 'workbox-build'
-import { describe, expect, it } from 'vitest'
-import { isDecoderWasm, isStaticPicture, precachePatterns, pwaOptions, shellAddresses } from './index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { bannerListFromCache, isBannerList, isDecoderWasm, isStaticPicture, precachePatterns, pwaOptions, shellAddresses } from './index'
 
 const ORIGIN = 'http://127.0.0.1:8080'
 const routes = pwaOptions.workbox?.runtimeCaching ?? []
@@ -13,7 +13,8 @@ function cacheFor(address: string): string | null {
   const url = new URL(address, ORIGIN)
   const input = { url, sameOrigin: url.origin === ORIGIN, request: new Request(url), event: {} }
   const route = routes.find((r) => typeof r.urlPattern === 'function' && r.urlPattern(input as never))
-  return route ? (route.options?.cacheName ?? route.handler.toString()) : null
+  if (!route) return null
+  return route.options?.cacheName ?? (typeof route.handler === 'function' ? `${route.method} ${route.handler.name}` : String(route.handler))
 }
 
 function builtApp(files: string[]): string {
@@ -59,6 +60,9 @@ describe('what the worker keeps at run time', () => {
     ['/static/img/login/login_pic.png', 'static-pictures'],
     ['/static/img/pwa/icon-192.PNG', 'static-pictures'],
     ['/assets/zxing_reader-C3.wasm', 'decoder'],
+    ['/api/index/banner', 'POST bannerListFromCache'],
+    ['/api/index/banner/click', null],
+    ['/mer/index/banner', null],
     ['/static/agreement.txt', null],
     ['/mer/index/findTicket', null],
     ['/mer/upload/image.png', null],
@@ -77,10 +81,63 @@ describe('what the worker keeps at run time', () => {
     const url = new URL('/static/img/a.png', ORIGIN)
     expect(isStaticPicture({ url, sameOrigin: false })).toBe(false)
     expect(isDecoderWasm({ url: new URL('/assets/z.wasm', ORIGIN), sameOrigin: false })).toBe(false)
+    expect(isBannerList({ url: new URL('/api/index/banner', ORIGIN), sameOrigin: false })).toBe(false)
   })
 
   it('queues nothing to send later', () => {
     for (const route of routes) expect(JSON.stringify(route.options ?? {})).not.toMatch(/backgroundSync/i)
+  })
+})
+
+describe('the banner list from the cache', () => {
+  const address = `${ORIGIN}/api/index/banner`
+  const answer = (list: string[], code = 0) => new Response(JSON.stringify({ code, data: list.map((image) => ({ image })) }))
+  const images = async (res: Response) => ((await res.json()) as { data: { image: string }[] }).data.map((b) => b.image)
+
+  /** A cache store as the worker has it, and a network whose answers the test hands out one at a time. */
+  function worker() {
+    const stored = new Map<string, Response>()
+    const cache = {
+      match: async (key: string) => stored.get(key)?.clone(),
+      put: async (key: string, res: Response) => void stored.set(key, res),
+    }
+    vi.stubGlobal('caches', { open: async () => cache })
+    const network: ((res: Response) => void)[] = []
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => network.push(resolve)))
+    const pending: Promise<unknown>[] = []
+    const ask = () =>
+      bannerListFromCache({
+        request: new Request(address, { method: 'POST', body: '{}' }),
+        event: { waitUntil: (p) => void pending.push(p) },
+      })
+    return { ask, network, settled: () => Promise.all(pending), stored }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('waits for the network the first time, then answers the kept copy at once and keeps the next one', async () => {
+    const w = worker()
+    const first = w.ask()
+    await vi.waitFor(() => expect(w.network).toHaveLength(1))
+    w.network[0]!(answer(['/static/a.png']))
+    expect(await images(await first)).toEqual(['/static/a.png'])
+    await w.settled()
+
+    // the server is slow now: the kept list answers without it
+    const second = await w.ask()
+    expect(await images(second)).toEqual(['/static/a.png'])
+    w.network[1]!(answer(['/static/b.png']))
+    await w.settled()
+    expect(await images((await w.ask()).clone())).toEqual(['/static/b.png'])
+  })
+
+  it('keeps no answer that carries an error', async () => {
+    const w = worker()
+    const first = w.ask()
+    await vi.waitFor(() => expect(w.network).toHaveLength(1))
+    w.network[0]!(answer([], 500))
+    expect(((await (await first).json()) as { code: number }).code).toBe(500)
+    await w.settled()
+    expect(w.stored.size).toBe(0)
   })
 })
 

@@ -73,8 +73,9 @@ test('a start without network shows the login screen or the main screen, every c
   await expect(topTitle(page)).toHaveText('首页')
   expect(calls).toHaveLength(2)
 
+  // of the calls, only the home tab's banner list is kept (answered from the cache while it is asked for again)
   const kept = Object.values(await cached(page)).flat()
-  expect(kept.filter((path) => API.test(path))).toEqual([])
+  expect(kept.filter((path) => API.test(path))).toEqual(['/api/index/banner'])
 
   // signed in, a start without network opens the main screen, whose calls say why they failed
   await context.setOffline(true)
