@@ -1,6 +1,7 @@
 import type { Role } from '@common'
 import { NOT_CASHIER, OWNER } from '@common/access'
 import type { RouteDef } from '@/platform'
+import { preloadServedBanner } from '@/api/served-banners'
 import Login from '@/pages/login/login.vue'
 import { loadScreen } from './registry'
 
@@ -8,6 +9,7 @@ import { loadScreen } from './registry'
 // here rather than through the registry: both come with the first file's list of
 // files, one round trip sooner, and arrive together.
 const mainScreen = () => {
+  preloadServedBanner()
   void import('@/components/home').catch(() => undefined)
   return import('@/pages/index/index.vue')
 }

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { gunzipSync, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { bannersRepo } from '../../src/repos/banners.ts'
 import { call, openServer, PUBLIC_ORIGIN, tempDir } from '../support/helpers.ts'
 
 const INDEX = '<!doctype html><html><head><title>t</title></head><body><div id="app"></div></body></html>'
@@ -92,5 +93,24 @@ describe('the built app', () => {
       expect(answer.headers['content-type']).toMatch(/^text\/plain/)
       expect(answer.text).toContain('npm run build')
     }
+  })
+
+  it('writes the current banner list into the page, first banner first, and a changed list changes it', async () => {
+    const app = await openServer({ staticDir: builtApp(), seed: false })
+    const banners = bannersRepo(app.db)
+    // an address may carry anything after the host: it must not close the block
+    const sly = 'https://pic.example.com/b.png?</script><script>alert(1)</script>'
+    await banners.insert({ image: 'https://pic.example.com/a.png', url: '', sort: 2, created_at: 1 })
+    await banners.insert({ image: sly, url: 'https://shop.example.com/', sort: 3, created_at: 1 })
+    const servedList = async () => {
+      const { text } = await call(app, { method: 'GET', url: '/pages/index/index' })
+      const block = /<script type="application\/json" id="banner-list">(.*?)<\/script><\/head>/.exec(text)
+      expect(text.match(/<script/g)).toHaveLength(1)
+      return (JSON.parse(block![1]!) as { image: string }[]).map((b) => b.image)
+    }
+    expect(await servedList()).toEqual(['https://pic.example.com/a.png', sly])
+
+    await banners.insert({ image: 'https://pic.example.com/new.png', url: '', sort: 1, created_at: 2 })
+    expect(await servedList()).toEqual(['https://pic.example.com/new.png', 'https://pic.example.com/a.png', sly])
   })
 })

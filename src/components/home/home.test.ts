@@ -14,6 +14,10 @@ import { configureSession } from '@/api/request'
 import Main from '@/pages/index/index.vue'
 import Home from './home.vue'
 
+// the list the page came with: none unless a test says so
+const served = vi.hoisted(() => ({ list: null as unknown[] | null }))
+vi.mock('@/api/served-banners', () => ({ servedBanners: () => served.list }))
+
 const card = (id: number) => ({ id, store_name: `店${id}`, images: '', avg_score: 4, month_sales: 1, ticket_list: [], distance_tag: '' })
 const pageOf = (ids: number[], last = 1) => ({ data: ids.map(card), last_page: last, total: ids.length, current_page: 1, per_page: 10 })
 const banners = [
@@ -55,6 +59,7 @@ const choose = async (i: number) => {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  served.list = null
   localStorage.clear()
   configureSession({ getToken: () => 'tok', dropToken: () => {} })
   holdServer()
@@ -183,6 +188,16 @@ describe('home tab banners', () => {
     expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'noopener']] : [])
     const counted = calls.filter((c) => c.path === '/api/index/clickBanner')
     expect(counted.map((c) => c.body)).toEqual(opens ? [{ id: 5 }] : [])
+  })
+
+  it('draws the banners the page came with before the server answers, then the server’s list', async () => {
+    served.list = [banners[1]]
+    holdServer(false)
+    await openHome(false)
+    expect(wrapper!.findAll('[data-testid="banner"] img').map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1/b8.png'])
+    calls[0]!.answer(banners)
+    await flushPromises()
+    expect(wrapper!.findAll('[data-testid="banner"]')).toHaveLength(2)
   })
 
   it('a refused banner list leaves the carousel empty', async () => {
