@@ -10,6 +10,8 @@ import { pwaOptions } from './build/pwa/index.ts'
 import { iconFontSubset } from './build/icon-font/index.ts'
 import { controlLoaders } from './build/controls/index.ts'
 import { vantPickerAlone } from './build/vant-picker/index.ts'
+import { prerenderFirstViews } from './build/prerender/index.ts'
+import { firstViewOptions } from './src/config/first-view.ts'
 import { controlFolders } from './src/config/control-folders.ts'
 
 // The API server serves the built app; during `npm run dev` Vite proxies the API to it.
@@ -58,6 +60,7 @@ export default defineConfig({
     vue(),
     controlLoaders(controlFolders),
     vantPickerAlone(),
+    prerenderFirstViews(firstViewOptions),
     ownOriginOnly(),
     iconFontSubset({
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
