@@ -59,11 +59,11 @@ test('what storage holds decides the built view: a signed-in start shows neither
 
   await page.unrouteAll()
   await page.evaluate(
-    ([token, expiry]) => {
+    ({ token, expiry }) => {
       localStorage.setItem('token', token)
       localStorage.setItem('expiretime', expiry)
     },
-    [stored('not-checked-before-the-app-runs'), stored(Math.floor(Date.now() / 1000) + 3600)],
+    { token: stored('not-checked-before-the-app-runs'), expiry: stored(Math.floor(Date.now() / 1000) + 3600) },
   )
   release = await holdTheApp(page)
   await page.reload({ waitUntil: 'commit' })
