@@ -81,6 +81,15 @@ buildApp(outDir)
 await buildFloor()
 const server = await startServer({ outDir, prefix: 'tolvane-lighthouse-' })
 const floor = await serveFloor()
+let chrome = null
+// stopped half-way, the server and the browser must not outlive the command
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => {
+    chrome?.kill()
+    server.stop()
+    floor.stop()
+    process.exit(1)
+  })
 
 /** Signs the demo merchant in over the API, as the login screen does. */
 async function signIn() {
@@ -166,7 +175,7 @@ const pages = [
 const commonAims = { cls: 0, tbt: 50, accessibility: 100 }
 
 async function audit(page, round) {
-  const chrome = await launch({
+  chrome = await launch({
     chromePath,
     chromeFlags: ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-sandbox', '--lang=zh-CN'],
   })
