@@ -11,7 +11,10 @@ import { findChromium, startServer } from './serve-app.mjs'
 const root = fileURLToPath(new URL('..', import.meta.url))
 // SIZE_DIST builds into a folder of its own, so a measurement does not replace the dist/ others serve
 const outDir = process.env.SIZE_DIST ?? join(root, 'dist')
-const FIRST_SCREEN_BUDGET = 64 * 1024
+// what the prerendered first start fetches (56.5 KiB), with a little room; it was 64 KiB before the prerender
+const FIRST_SCREEN_BUDGET = 58 * 1024
+// without a browser: the static count also takes the first screen's styles, which the built page carries inline
+const STATIC_FIRST_SCREEN_BUDGET = 64 * 1024
 const PAGE_BUDGET = 30 * 1024
 // The region tree loads on demand, apart from every page; so does the dashboard's trend chart.
 const ON_DEMAND_BUDGETS = { 'common/region.ts': 32 * 1024, 'src/components/TrendChart/index.ts': 25 * 1024 }
@@ -173,8 +176,10 @@ if (chromiumAt) {
   console.log('  not counted:', other.join(', '))
   console.log(`  not counted, the worker's script, runtime and precache: ${precache.length} JS and CSS files, ${kib(bytes(precache))}`)
 } else {
-  console.warn('\nNo Chromium found (set CHROMIUM_PATH or install chromium): the first start is the static count above.')
-  if (firstBytes > FIRST_SCREEN_BUDGET) failed = true
+  console.warn(
+    `\nNo Chromium found (set CHROMIUM_PATH or install chromium): the first start is the static count above, held to ${kib(STATIC_FIRST_SCREEN_BUDGET)}.`,
+  )
+  if (firstBytes > STATIC_FIRST_SCREEN_BUDGET) failed = true
 }
 
 if (failed) {
