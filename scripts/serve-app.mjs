@@ -1,7 +1,7 @@
 // What the browser scripts share: the system Chromium, a build into a folder of
 // their own, and the server on a free port with a fresh data directory.
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -21,7 +21,9 @@ const which = (name) => {
 }
 
 /** CHROMIUM_PATH, else Debian's chromium; null when there is none. */
-export const findChromium = () => process.env.CHROMIUM_PATH ?? which('chromium') ?? which('chromium-browser')
+// a CHROMIUM_PATH that names no file is no Chromium, as in the browser tests
+const given = () => (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null)
+export const findChromium = () => given() ?? which('chromium') ?? which('chromium-browser')
 
 /** The same, but exits when there is none. */
 export function chromiumPath() {
