@@ -77,8 +77,11 @@ export const ENVELOPE_CACHE_CONTROL = 'no-store'
 export const securityHeaders = fp(
   async (app: FastifyInstance) => {
     const hashes = builtScriptHashes(app.settings.staticDir)
+    // only the page runs inline scripts: every other answer takes the headers as they are, no file looked at
+    const headers = securityHeaderValues(app.settings.publicOrigin)
     app.addHook('onSend', async (_request, reply, payload) => {
-      reply.headers(securityHeaderValues(app.settings.publicOrigin, hashes()))
+      const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+      reply.headers(page ? securityHeaderValues(app.settings.publicOrigin, hashes()) : headers)
       if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
         reply.header('cache-control', ENVELOPE_CACHE_CONTROL)
       }
